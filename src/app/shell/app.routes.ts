@@ -1,3 +1,31 @@
 import { Routes } from '@angular/router';
+import { SessionGuard, UnsavedChangesGuard } from './guards';
+import { RequirementFormPage } from '../pages/postsale/requirement-form/requirement-form.page';
 
-export const routes: Routes = [];
+const placeholder = () => import('./placeholder.page');
+
+/** Every page but the request form is loaded the first time its route is opened. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'pre-load', pathMatch: 'full' },
+  { path: 'login', loadComponent: placeholder },
+  { path: 'requirement-follow-up', loadComponent: placeholder, canActivate: [SessionGuard] },
+  { path: 'conformity', loadComponent: placeholder, canActivate: [SessionGuard] },
+  { path: 'properties', loadComponent: placeholder, canActivate: [SessionGuard] },
+  { path: 'help-center', loadComponent: placeholder },
+  { path: 'unit', loadComponent: placeholder, canActivate: [SessionGuard] },
+  { path: 'test', loadComponent: placeholder },
+  {
+    path: 'requirement-form',
+    component: RequirementFormPage,
+    canActivate: [SessionGuard],
+    canDeactivate: [UnsavedChangesGuard],
+  },
+  { path: 'requests', loadComponent: placeholder, canActivate: [SessionGuard] },
+  { path: 'documents/:type', loadComponent: placeholder, canActivate: [SessionGuard] },
+  { path: 'user-config', loadComponent: placeholder, canActivate: [SessionGuard] },
+  { path: 'warranty', loadComponent: placeholder, canActivate: [SessionGuard] },
+  { path: 'pre-load', loadComponent: placeholder },
+  { path: 'register', loadComponent: placeholder },
+  { path: 'welcome', loadComponent: placeholder },
+  { path: 'verify-account', loadComponent: placeholder },
+];

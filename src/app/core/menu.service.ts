@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+
+/** One entry of the side menu. */
+export interface MenuEntry {
+  title: string;
+  /** The route the entry leads to, or the empty text (logout). */
+  url: string;
+  icon: string;
+  /** The entry of the page now shown; absent on the logout entry. */
+  active?: boolean;
+}
+
+/** Translation key of each entry's title, in menu order. */
+const TITLE_KEYS = [
+  'app-component.Mis propiedades',
+  'app-component.Configuración',
+  'app-component.Centro de ayuda',
+  'app-component.Cerrar sesión',
+];
+
+function initialEntries(): MenuEntry[] {
+  return [
+    { title: 'Mis propiedades', url: '/properties', icon: 'business', active: true },
+    { title: 'Configuración', url: '/user-config', icon: 'settings', active: false },
+    { title: 'Centro de ayuda', url: '/help-center', icon: 'help-circle', active: false },
+    { title: 'Cerrar sesión', url: '', icon: 'log-out' },
+  ];
+}
+
+/** The side menu's entries; the root component draws them and gives them their actions. */
+@Injectable({ providedIn: 'root' })
+export class MenuService {
+  private readonly translate = inject(TranslateService);
+
+  /** The current list: a new listener gets it at once, then every later list. */
+  readonly appPagesSubject = new BehaviorSubject<MenuEntry[]>(initialEntries());
+  readonly appPages$ = this.appPagesSubject.asObservable();
+
+  /** Publishes the entries with their titles in the current language, keeping url, icon and active flags. */
+  menuTranslate(): void {
+    const current = this.appPagesSubject.value;
+    this.appPagesSubject.next(
+      current.map((entry, i) => ({ ...entry, title: this.translate.instant(TITLE_KEYS[i] ?? entry.title) })),
+    );
+  }
+}

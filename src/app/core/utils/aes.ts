@@ -1,0 +1,23 @@
+import CryptoJS from 'crypto-js';
+
+/**
+ * AES in the OpenSSL pass-phrase form ("Salted__", EVP_BytesToKey with MD5, AES-256-CBC,
+ * Base64). Stored values of earlier versions use it, so the form must not change.
+ */
+export function encryptText(text: string, passPhrase: string): string {
+  return CryptoJS.AES.encrypt(text, passPhrase).toString();
+}
+
+/**
+ * The clear text, or null when the value was not made under this pass phrase (a wrong key
+ * shows up as malformed UTF-8 or an empty result). Never throws.
+ */
+export function decryptText(cipherText: string, passPhrase: string): string | null {
+  if (typeof cipherText !== 'string' || !cipherText) return null;
+  try {
+    const text = CryptoJS.AES.decrypt(cipherText, passPhrase).toString(CryptoJS.enc.Utf8);
+    return text || null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { LeaveAwarePage } from '../../../shell/guards';
+
+/** The request form; loaded with the app so it opens at once from the request list. */
+@Component({
+  selector: 'app-requirement-form',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary"><ion-title>Domara</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"><p data-route>/requirement-form</p></ion-content>
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RequirementFormPage implements LeaveAwarePage {
+  private created = false;
+  private flaws: unknown[] = [];
+
+  canLevaeAfterCreation(): boolean {
+    return this.created;
+  }
+
+  canLeave(): number {
+    return this.flaws.length;
+  }
+}
