@@ -290,7 +290,7 @@ function badge(cx, cy, r, fill, glyph) {
 
 function checkMark(stroke, weight = 1) {
   return (r) =>
-    `<path d="M${-r * 0.42} 0l${r * 0.3} ${r * 0.3} ${r * 0.56}-${r * 0.6}" fill="none" stroke="${stroke}" stroke-width="${r * 0.18 * weight / 1.2}" stroke-linecap="round" stroke-linejoin="round"/>`;
+    `<path d="M${-r * 0.42} 0l${r * 0.3} ${r * 0.3} ${r * 0.56}-${r * 0.6}" fill="none" stroke="${stroke}" stroke-width="${(r * 0.18 * weight) / 1.2}" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
 function wrench(fill) {
@@ -350,5 +350,14 @@ function textHalf(text, size) {
 function mix(hexA, hexB, t) {
   const a = hexA.match(/\w\w/g).map((h) => parseInt(h, 16));
   const b = hexB.match(/\w\w/g).map((h) => parseInt(h, 16));
-  return '#' + a.map((v, i) => Math.round(v + (b[i] - v) * t).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    a
+      .map((v, i) =>
+        Math.round(v + (b[i] - v) * t)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }

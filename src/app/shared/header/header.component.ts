@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
+import { IonAvatar, IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { menu } from 'ionicons/icons';
+import { PlatformService } from '../../core/platform.service';
+import { Utils } from '../../core/utils/utils.service';
+
+/** What a page asks of its header. Absent, empty or zero fields show nothing. */
+export interface HeaderInfo {
+  title?: string;
+  subtitle?: string;
+  /** true: menu button at the start; otherwise the page's own placed content (its back button). */
+  principalPage?: boolean;
+  icon?: string;
+  /** Red badge on the `icon` button. */
+  messages?: number;
+  secondIcon?: string;
+  /** Text button after `icon`; raises `iconClicked` as well. */
+  text?: string;
+  /** Round avatar before the title. */
+  imagen?: string;
+}
+
+@Component({
+  selector: 'vm-header',
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, IonAvatar, IonTitle],
+  // Pages keep one HeaderInfo record and change its fields in place (a title or a badge once
+  // their data arrives), so the header re-reads the record whenever its page is checked.
+  changeDetection: ChangeDetectionStrategy.Eager,
+})
+export class HeaderComponent implements OnInit {
+  private readonly platform = inject(PlatformService);
+  private readonly utils = inject(Utils);
+
+  readonly info = input<HeaderInfo | null | undefined>();
+  readonly iconClicked = output<void>();
+  readonly secondIconClicked = output<void>();
+
+  iconColor = 'dark';
+
+  constructor() {
+    addIcons({ menu });
+  }
+
+  ngOnInit(): void {
+    this.iconColor = this.platform.isIos() ? 'primary' : 'dark';
+  }
+
+  openMenu(): void {
+    void this.utils.openMenu();
+  }
+}

@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudOffline, informationCircle } from 'ionicons/icons';
+import { ServerError } from '../../core/http/service-result';
+
+/** Shown by list pages in place of their content when loading failed; retry is the page's own. */
+@Component({
+  selector: 'vm-http-error',
+  templateUrl: './http-error.component.html',
+  styleUrl: './http-error.component.scss',
+  imports: [IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HttpErrorComponent {
+  readonly serverError = input<ServerError | null | undefined>();
+  /** Kept for the pages that pass it; the panel never shows it. */
+  readonly errorMsg = input('');
+  readonly retry = output<void>();
+
+  constructor() {
+    addIcons({ informationCircle, cloudOffline });
+  }
+}
