@@ -1,4 +1,4 @@
-import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
 import { registerLocaleData } from '@angular/common';
@@ -8,6 +8,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './shell/app.routes';
+import { LaunchState } from './core/launch-state';
 
 registerLocaleData(localeEsCl, 'es-CL');
 registerLocaleData(localePtBr, 'pt-BR');
@@ -17,9 +18,11 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'es-CL' },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular(),
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(withFetch()),
+    // Before the first page: the launch marker as it stood, and the stored user's token.
+    provideAppInitializer(() => inject(LaunchState).read()),
     provideTranslateService({
       fallbackLang: 'es',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -1,17 +1,391 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  MenuController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { business, close, helpCircle, logOut, settings } from 'ionicons/icons';
+import { AppVersion } from '../core/app-version';
+import { BUILD_SETTINGS } from '../core/build-settings';
+import { ApiSelectorService } from '../core/http/api-selector.service';
+import { HttpHelpers } from '../core/http/http-helpers.service';
+import { MenuEntry, MenuService } from '../core/menu.service';
+import { MonitoringService } from '../core/monitoring.service';
+import { AppInfoNative } from '../core/native/app-info.native';
+import { BrowserNative } from '../core/native/browser.native';
+import { PushNative } from '../core/native/push.native';
+import { SplashNative } from '../core/native/splash.native';
+import { StatusBarNative } from '../core/native/status-bar.native';
+import { TrackingNative } from '../core/native/tracking.native';
+import { NetworkService } from '../core/network.service';
+import { PlatformService } from '../core/platform.service';
+import { NotificationService, PushPayload } from '../core/push/notification.service';
+import { LoginService, UserRecord } from '../core/session/login.service';
+import { Utils } from '../core/utils/utils.service';
+import { ForegroundGate } from './foreground-gate';
+
+/** Routes on which the side menu is off. */
+const ENTRY_ROUTES = ['/login', '/register', '/pre-load', '/verify-account', '/welcome'];
+const APP_FILE = 'app.component';
+
+/** A web sub-domain names the company: acme.example.com → "acme"; localhost and numeric addresses name none. */
+export function companyFromHost(host: string): string | undefined {
+  const labels = host.split('.');
+  if (labels[0] !== 'localhost' && labels.length >= 2 && Number.isNaN(Number(labels[1]))) return labels[0];
+  return undefined;
+}
 
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
-  imports: [IonApp, IonRouterOutlet],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonMenuToggle,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
+  private readonly utils = inject(Utils);
   private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly menu = inject(MenuController);
+  private readonly platform = inject(PlatformService);
+  private readonly httpHelpers = inject(HttpHelpers);
+  private readonly apiSelector = inject(ApiSelectorService);
+  private readonly loginService = inject(LoginService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly networkService = inject(NetworkService);
+  private readonly menuService = inject(MenuService);
+  private readonly monitoring = inject(MonitoringService);
+  private readonly statusBar = inject(StatusBarNative);
+  private readonly splash = inject(SplashNative);
+  private readonly push = inject(PushNative);
+  private readonly appInfo = inject(AppInfoNative);
+  private readonly browser = inject(BrowserNative);
+  private readonly tracking = inject(TrackingNative);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly disableMenu = signal(true);
+  readonly isOnline = signal(false);
+  readonly appPages = signal<MenuEntry[]>([]);
+  readonly user = signal<UserRecord | null>(null);
+  readonly version = signal<string | undefined>(undefined);
+  readonly versionSelected = signal('master');
+  readonly message = this.settings.message;
+  readonly menuType = this.networkService.getPlatform() === 'desktop' ? 'reveal' : 'overlay';
+
+  /** Push handling waits on this while the app is in the background. */
+  readonly isAppInForeground = new ForegroundGate();
+  /** Serialises the received-notification counter and keeps notifications in their order. */
+  private receivedQueue: Promise<void> = Promise.resolve();
+  /** Resolves when the start-up sequence has run (tests wait on it). */
+  readonly started: Promise<void>;
 
   constructor() {
-    this.translate.use('es');
+    addIcons({ business, settings, helpCircle, logOut, close });
+    this.menuService.appPages$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((pages) => this.appPages.set(pages));
+    this.started = this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    if (this.platform.isAndroid() && this.platform.isNativeShell()) {
+      await this.statusBar.setBackgroundColor('#000000').catch((err) => console.error(err));
+    }
+    this.translate.addLangs(['es', 'pt']);
+    this.translate.setFallbackLang('es');
+    await this.chooseLanguage();
+    // The titles follow the language from now on, also on wide screens where the menu never opens.
+    this.menuService.menuTranslate();
+    this.translate.onLangChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.menuService.menuTranslate());
+
+    await this.platform.ready();
+    await this.hideSplash();
+
+    try {
+      await this.startUpBlock();
+    } catch (error) {
+      this.report(error, 'initializeApp()');
+    }
+
+    setTimeout(() => {
+      if (this.platform.isIos()) void this.askTrackingPermission();
+    }, 1000);
+
+    const version = await this.readVersionSelected();
+    this.apiSelector.changeEnvironment(version);
+  }
+
+  private async chooseLanguage(): Promise<void> {
+    let stored: string | null | undefined;
+    try {
+      stored = (await this.utils.getLenguage()).value;
+    } catch {
+      stored = undefined;
+    }
+    if (stored) {
+      await this.utils.setLenguage(stored);
+    } else {
+      await this.detectLanguage();
+    }
+  }
+
+  async detectLanguage(): Promise<void> {
+    let lang: string;
+    if (this.platform.is('desktop')) {
+      lang = (Intl.DateTimeFormat().resolvedOptions().locale ?? '').split('-')[0] || 'es';
+    } else {
+      lang = (navigator.language ?? '').split('-')[0] || 'es';
+    }
+    await this.utils.setLenguage(lang === 'es' || lang === 'pt' ? lang : 'es');
+  }
+
+  private async hideSplash(): Promise<void> {
+    if (!this.platform.isNativeShell()) return;
+    try {
+      if (this.platform.isIos()) {
+        await this.splash.hide();
+      } else {
+        await this.splash.show();
+        setTimeout(() => void this.splash.hide().catch(() => undefined), 500);
+      }
+    } catch (err) {
+      console.error(err);
+    }
+  }
+
+  private async startUpBlock(): Promise<void> {
+    const native = this.platform.isNativeShell();
+    // The stored user's token goes in first, so no call leaves without it while a prompt is open.
+    await this.installStoredToken();
+    if (native) {
+      try {
+        await this.push.requestPermissions();
+      } catch (error) {
+        this.report(error, 'requestPermissions');
+      }
+    }
+
+    this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.isAppInForeground.close());
+    this.platform.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.readyApp());
+
+    this.storeCompanyFromHost();
+
+    if (native) {
+      this.networkService.connectionStatus();
+      this.isOnline.set(await this.networkService.getInitialConecctionState());
+      this.networkService
+        .getConnectionStatus()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((online) => this.isOnline.set(online));
+      await this.statusBar.setOverlaysWebView(true);
+      void this.initializeNotifications();
+      void this.utils.saveInStorage('alreadyLaunch', true);
+    } else {
+      this.networkService
+        .getConnectionStatus()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((online) => this.isOnline.set(online));
+      this.isOnline.set(await this.networkService.getInitialConecctionState());
+    }
+
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((event) => this.onNavigation(event.urlAfterRedirects));
+    const current = this.router.url;
+    if (current) this.onNavigation(current);
+
+    void this.userUpdate();
+  }
+
+  private async installStoredToken(): Promise<void> {
+    try {
+      const user = await this.utils.getFromStorage<UserRecord>('user');
+      if (user?.access_token) this.httpHelpers.setHeader(user.access_token);
+    } catch {
+      // no stored user
+    }
+  }
+
+  /** Opens the foreground gate after reading the push permission. */
+  async readyApp(): Promise<void> {
+    try {
+      if (this.platform.isNativeShell()) {
+        const state = await this.push.checkPermissions();
+        if (state !== 'granted') {
+          await this.push.removeAllDeliveredNotifications();
+        } else {
+          void this.utils.saveInStorage('pushHasPermission', true);
+        }
+      }
+    } catch (error) {
+      console.error(error);
+    } finally {
+      this.isAppInForeground.open();
+    }
+  }
+
+  private storeCompanyFromHost(): void {
+    const company = companyFromHost(window.location.host);
+    if (company) void this.utils.saveInStorage('company', company);
+  }
+
+  private onNavigation(url: string): void {
+    const path = url.split(/[?#]/)[0];
+    this.disableMenu.set(ENTRY_ROUTES.includes(path));
+    this.appPages().forEach((page) => (page.active = page.url === path));
+    this.appPages.set([...this.appPages()]);
+  }
+
+  async userUpdate(): Promise<void> {
+    if (this.platform.isNativeShell()) {
+      try {
+        this.version.set((await this.appInfo.getInfo()).version);
+      } catch (err) {
+        console.error(err);
+      }
+    } else {
+      this.version.set(AppVersion.version);
+    }
+    this.loginService
+      .getUser()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => {
+        this.user.set(user);
+        this.appPages().forEach((page, i) => (page.active = i === 0));
+        this.appPages.set([...this.appPages()]);
+      });
+    if (!this.user()) {
+      try {
+        this.user.set(await this.utils.getFromStorage<UserRecord>('user'));
+      } catch {
+        // nobody signed in
+      }
+    }
+  }
+
+  async initializeNotifications(): Promise<void> {
+    try {
+      await this.push.onReceived((payload) => {
+        this.receivedQueue = this.receivedQueue.then(() => this.handleReceived(payload));
+      });
+      await this.push.onTapped((payload) => {
+        void this.notificationService.manageNotification({ ...payload, isBackround: true });
+      });
+    } catch (error) {
+      this.report(error, 'initializeNotifications()');
+    }
+  }
+
+  private async handleReceived(payload: PushPayload): Promise<void> {
+    await this.isAppInForeground.wait();
+    const total = Number(await this.utils.getFromStorage('totalNotifications').catch(() => 0)) || 0;
+    await this.utils.saveInStorage('totalNotifications', total + 1);
+    try {
+      await this.notificationService.manageNotification({ ...payload, isBackround: false });
+    } catch (err) {
+      console.error(err);
+    }
+  }
+
+  activateRoute(index: number): void {
+    const pages = this.appPages();
+    const entry = pages[index];
+    if (index === pages.length - 1) {
+      void this.logout();
+      return;
+    }
+    if (entry.url === '/help-center') {
+      if (this.platform.isBrowserRun()) {
+        this.browser.openWindow(this.settings.velmoraHelpPage);
+      } else if (this.isOnline()) {
+        void this.browser.openInApp(this.settings.velmoraHelpPage);
+      } else {
+        void this.utils.showMessage(this.translate.instant('app-component.Sin conexión a internet'));
+      }
+      return;
+    }
+    pages.forEach((page) => (page.active = false));
+    entry.active = true;
+    this.appPages.set([...pages]);
+    void this.router.navigateByUrl(entry.url);
+  }
+
+  async logout(): Promise<void> {
+    const form = new FormData();
+    if (this.platform.isNativeShell()) {
+      // Without a readable record the server session is ended without the device id.
+      const user = await this.utils.getFromStorage<UserRecord>('user').catch(() => null);
+      if (user?.uuid) form.append('uuid', user.uuid);
+    }
+    await this.utils.removeFromStorage('API_SELECTED');
+    this.apiSelector.changeEnvironment();
+    this.loginService.logout(form).subscribe(() => {
+      document.body.setAttribute('class', 'light');
+      void this.utils.logOutHelper();
+    });
+  }
+
+  async menuOpened(): Promise<void> {
+    this.versionSelected.set(await this.readVersionSelected());
+    this.menuService.menuTranslate();
+  }
+
+  velmoraPage(): void {
+    void this.utils.openVelmoraPage(this.isOnline());
+  }
+
+  closeMenu(): void {
+    void this.menu.close();
+  }
+
+  async askTrackingPermission(): Promise<void> {
+    if (!this.tracking.isAvailable()) return;
+    try {
+      console.log('tracking permission', await this.tracking.requestPermission());
+    } catch (err) {
+      console.error(err);
+    }
+  }
+
+  private async readVersionSelected(): Promise<string> {
+    const stored = await this.utils.getFromStorage<string>('API_SELECTED').catch(() => null);
+    const version = stored ? String(stored) : 'master';
+    this.versionSelected.set(version);
+    return version;
+  }
+
+  private report(error: unknown, method: string): void {
+    console.error(error);
+    const text = error instanceof Error ? error.message : error;
+    this.monitoring.reportError({ error: text, method, file: APP_FILE });
   }
 }
