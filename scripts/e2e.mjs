@@ -18,4 +18,6 @@ const run = (cmd, args, env = {}) => {
 };
 
 if (!process.argv.includes('--no-build')) run('npx', ['ng', 'build', '--configuration', 'local']);
-run('npx', ['playwright', 'test', ...process.argv.slice(2).filter((a) => a !== '--no-build')], { CHROMIUM_PATH: chromium });
+run('npx', ['playwright', 'test', ...process.argv.slice(2).filter((a) => a !== '--no-build')], {
+  CHROMIUM_PATH: chromium,
+});

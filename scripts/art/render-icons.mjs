@@ -10,7 +10,9 @@ const outputs = [48, 72, 96, 128, 192, 256, 512].map((s) => [s, `src/assets/icon
 outputs.push([64, 'src/favicon.png']);
 for (const [size, path] of outputs) {
   await page.setViewportSize({ width: size, height: size });
-  await page.setContent(`<style>html,body{margin:0;background:transparent}svg{width:${size}px;height:${size}px;display:block}</style>${svg}`);
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}svg{width:${size}px;height:${size}px;display:block}</style>${svg}`,
+  );
   await page.screenshot({ path, omitBackground: true });
 }
 await browser.close();

@@ -34,7 +34,8 @@ function platformFor(profile: Profile) {
   return {
     pause,
     resume,
-    is: (name: string) => (name === 'desktop' ? profile === 'desktop' : name === 'android' ? android : name === 'ios' ? ios : false),
+    is: (name: string) =>
+      name === 'desktop' ? profile === 'desktop' : name === 'android' ? android : name === 'ios' ? ios : false,
     isAndroid: () => android,
     isIos: () => ios,
     isPhone: () => android || ios,
@@ -73,7 +74,10 @@ function setUp({ profile, stored = {}, language = 'es', message = 'testing' }: S
   let tapped: ((data: Record<string, unknown>) => void) | undefined;
   const events = new Subject<unknown>();
   const router = { url: '/', events: events as Observable<unknown>, navigateByUrl: vi.fn(async () => true) };
-  const statusBar = { setBackgroundColor: vi.fn(async () => undefined), setOverlaysWebView: vi.fn(async () => undefined) };
+  const statusBar = {
+    setBackgroundColor: vi.fn(async () => undefined),
+    setOverlaysWebView: vi.fn(async () => undefined),
+  };
   const splash = { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) };
   const tracking = { isAvailable: vi.fn(() => true), requestPermission: vi.fn(async () => 'authorized') };
   const network = {
@@ -198,7 +202,11 @@ describe('AppComponent start-up', () => {
     const t = setUp({ profile: 'android-app' });
     t.push.requestPermissions.mockRejectedValueOnce(new Error('no bridge'));
     await t.app.started;
-    expect(t.monitoring.reportError).toHaveBeenCalledWith({ error: 'no bridge', method: 'requestPermissions', file: 'app.component' });
+    expect(t.monitoring.reportError).toHaveBeenCalledWith({
+      error: 'no bridge',
+      method: 'requestPermissions',
+      file: 'app.component',
+    });
     expect(t.utils.store['alreadyLaunch']).toBe(true);
   });
 
@@ -206,7 +214,11 @@ describe('AppComponent start-up', () => {
     const t = setUp({ profile: 'android-app', stored: { API_SELECTED: '1.4.2' } });
     t.statusBar.setOverlaysWebView.mockRejectedValueOnce(new Error('status bar gone'));
     await t.app.started;
-    expect(t.monitoring.reportError).toHaveBeenCalledWith({ error: 'status bar gone', method: 'initializeApp()', file: 'app.component' });
+    expect(t.monitoring.reportError).toHaveBeenCalledWith({
+      error: 'status bar gone',
+      method: 'initializeApp()',
+      file: 'app.component',
+    });
     expect(t.utils.store['alreadyLaunch']).toBeUndefined();
     expect(t.apiSelector.changeEnvironment).toHaveBeenCalledWith('1.4.2');
   });
@@ -215,7 +227,12 @@ describe('AppComponent start-up', () => {
     const t = setUp({ profile: 'desktop', language: 'pt' });
     await t.app.started;
     await flush();
-    expect(t.app.appPages().map((page) => page.title)).toEqual(['Minhas propriedades', 'Configurações', 'Central de ajuda', 'Sair']);
+    expect(t.app.appPages().map((page) => page.title)).toEqual([
+      'Minhas propriedades',
+      'Configurações',
+      'Central de ajuda',
+      'Sair',
+    ]);
   });
 });
 
@@ -271,7 +288,9 @@ describe('AppComponent menu', () => {
     expect(form.get('uuid')).toBe('dev-1');
     expect(t.utils.store['API_SELECTED']).toBeUndefined();
     expect(t.apiSelector.changeEnvironment).toHaveBeenCalledWith();
-    expect(t.apiSelector.changeEnvironment.mock.invocationCallOrder[0]).toBeLessThan(t.login.logout.mock.invocationCallOrder[0]);
+    expect(t.apiSelector.changeEnvironment.mock.invocationCallOrder[0]).toBeLessThan(
+      t.login.logout.mock.invocationCallOrder[0],
+    );
     expect(document.body.getAttribute('class')).toBe('light');
     expect(t.utils.logOutHelper).toHaveBeenCalled();
   });

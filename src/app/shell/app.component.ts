@@ -107,9 +107,7 @@ export class AppComponent {
 
   constructor() {
     addIcons({ business, settings, helpCircle, logOut, close });
-    this.menuService.appPages$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((pages) => this.appPages.set(pages));
+    this.menuService.appPages$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((pages) => this.appPages.set(pages));
     this.started = this.initializeApp();
   }
 
@@ -122,7 +120,9 @@ export class AppComponent {
     await this.chooseLanguage();
     // The titles follow the language from now on, also on wide screens where the menu never opens.
     this.menuService.menuTranslate();
-    this.translate.onLangChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.menuService.menuTranslate());
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.menuService.menuTranslate());
 
     await this.platform.ready();
     await this.hideSplash();

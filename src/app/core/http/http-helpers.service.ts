@@ -25,8 +25,6 @@ interface StoredDevice {
  */
 @Injectable({ providedIn: 'root' })
 export class HttpHelpers {
-  /** The request token: one value for the whole app, whatever the instance. */
-
   private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
   private readonly alertController = inject(AlertController);

@@ -12,7 +12,8 @@ export interface BiometricAvailability {
 export class BiometricNative {
   async isAvailable(): Promise<BiometricAvailability> {
     const result = await NativeBiometric.isAvailable();
-    const face = result.biometryType === BiometryType.FACE_ID || result.biometryType === BiometryType.FACE_AUTHENTICATION;
+    const face =
+      result.biometryType === BiometryType.FACE_ID || result.biometryType === BiometryType.FACE_AUTHENTICATION;
     return {
       isAvailable: result.isAvailable,
       biometryType: result.biometryType === BiometryType.NONE ? 'none' : face ? 'face' : 'fingerprint',
