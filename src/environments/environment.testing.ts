@@ -19,6 +19,6 @@ export const environment: BuildSettings = {
   officeViewerUrl: 'https://view.officeapps.live.com/op/view.aspx?src=',
   privacyPolicyUrl: 'https://www.velmora.cl/privacidad',
   accountDeletionUrl: 'https://www.velmora.cl/eliminar-cuenta',
-  appStoreId: 'cl.velmora.domara',
+  appStoreId: '6450000000',
   monitoringKey: '',
 };

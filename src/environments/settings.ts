@@ -20,6 +20,7 @@ export interface BuildSettings {
   officeViewerUrl: string;
   privacyPolicyUrl: string;
   accountDeletionUrl: string;
+  /** Apple's numeric app id of the store page; Android opens the installed app's own page. */
   appStoreId: string;
   /** Key of the monitoring client; empty keeps monitoring off. */
   monitoringKey: string;

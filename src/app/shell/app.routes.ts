@@ -24,8 +24,8 @@ export const routes: Routes = [
   { path: 'documents/:type', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'user-config', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'warranty', loadComponent: placeholder, canActivate: [SessionGuard] },
-  { path: 'pre-load', loadComponent: placeholder },
+  { path: 'pre-load', loadComponent: () => import('../pages/entry/pre-load/pre-load.page') },
   { path: 'register', loadComponent: placeholder },
-  { path: 'welcome', loadComponent: placeholder },
+  { path: 'welcome', loadComponent: () => import('../pages/entry/welcome/welcome.page') },
   { path: 'verify-account', loadComponent: placeholder },
 ];
