@@ -7,7 +7,7 @@ const placeholder = () => import('./placeholder.page');
 /** Every page but the request form is loaded the first time its route is opened. */
 export const routes: Routes = [
   { path: '', redirectTo: 'pre-load', pathMatch: 'full' },
-  { path: 'login', loadComponent: placeholder },
+  { path: 'login', loadComponent: () => import('../pages/entry/login/login.page') },
   { path: 'requirement-follow-up', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'conformity', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'properties', loadComponent: placeholder, canActivate: [SessionGuard] },

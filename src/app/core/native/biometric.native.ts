@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { BiometryType, NativeBiometric } from '@capgo/capacitor-native-biometric';
 
 export interface BiometricAvailability {
@@ -11,6 +12,8 @@ export interface BiometricAvailability {
 @Injectable({ providedIn: 'root' })
 export class BiometricNative {
   async isAvailable(): Promise<BiometricAvailability> {
+    // The plugin's browser side answers "available" and passes every check: never trust it.
+    if (!Capacitor.isNativePlatform()) return { isAvailable: false, biometryType: 'none' };
     const result = await NativeBiometric.isAvailable();
     const face =
       result.biometryType === BiometryType.FACE_ID || result.biometryType === BiometryType.FACE_AUTHENTICATION;
@@ -21,6 +24,7 @@ export class BiometricNative {
   }
 
   verifyIdentity(options: { title: string; description: string; cancelText: string }): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return Promise.reject(new Error('biometrics need the native shell'));
     return NativeBiometric.verifyIdentity({
       title: options.title,
       description: options.description,
