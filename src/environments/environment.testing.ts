@@ -1,24 +1,5 @@
 import { BuildSettings } from './settings';
+import { localSettings } from './environment.local';
 
-/** Testing build: same addresses as local; a chosen API version moves the server root (http://142.localhost:3100). */
-export const environment: BuildSettings = {
-  message: 'testing',
-  baseURL: 'http://',
-  environmentURL: 'localhost',
-  baseTest: '.localhost',
-  SERVER_CONFIG: {
-    velmoraUrl: ':3100',
-    domaraUrl: 'api',
-    garantias: '/empresas/',
-    garantias_part2: '/garantias',
-  },
-  apiVersions: 'http://localhost:3100/api-versions',
-  aesPassPhrase: 'd0m4r4-L0c4l!x',
-  velmoraHomePage: 'https://www.velmora.cl',
-  velmoraHelpPage: 'https://www.velmora.cl/ayuda',
-  officeViewerUrl: 'https://view.officeapps.live.com/op/view.aspx?src=',
-  privacyPolicyUrl: 'https://www.velmora.cl/privacidad',
-  accountDeletionUrl: 'https://www.velmora.cl/eliminar-cuenta',
-  appStoreId: '6450000000',
-  monitoringKey: '',
-};
+/** Testing build: the local addresses; a chosen API version moves the server root (1.4.2 → http://142.localhost:3100). */
+export const environment: BuildSettings = { ...localSettings, message: 'testing' };

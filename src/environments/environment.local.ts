@@ -1,0 +1,24 @@
+import { BuildSettings } from './settings';
+
+/** Local development: the stand-in server on this machine (http://localhost:3100). */
+export const localSettings: BuildSettings = {
+  message: 'development',
+  baseURL: 'http://',
+  environmentURL: 'localhost',
+  baseTest: '.localhost',
+  SERVER_CONFIG: {
+    velmoraUrl: ':3100',
+    domaraUrl: 'api',
+    garantias: '/empresas/',
+    garantias_part2: '/garantias',
+  },
+  apiVersions: 'http://localhost:3100/api-versions',
+  aesPassPhrase: 'd0m4r4-L0c4l!x',
+  velmoraHomePage: 'https://www.velmora.cl',
+  velmoraHelpPage: 'https://www.velmora.cl/ayuda',
+  officeViewerUrl: 'https://view.officeapps.live.com/op/view.aspx?src=',
+  privacyPolicyUrl: 'https://www.velmora.cl/privacidad',
+  accountDeletionUrl: 'https://www.velmora.cl/eliminar-cuenta',
+  appStoreId: '6450000000',
+  monitoringKey: '',
+};
