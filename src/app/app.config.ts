@@ -24,7 +24,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'es-CL' },
-    provideIonicAngular(),
+    // Modal and popover props reach signal inputs through setInput.
+    provideIonicAngular({ useSetInputAPI: true }),
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(withFetch()),
     // Before the first page: the launch marker as it stood, and the stored user's token.

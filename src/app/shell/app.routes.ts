@@ -10,9 +10,13 @@ export const routes: Routes = [
   { path: 'login', loadComponent: () => import('../pages/entry/login/login.page') },
   { path: 'requirement-follow-up', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'conformity', loadComponent: placeholder, canActivate: [SessionGuard] },
-  { path: 'properties', loadComponent: placeholder, canActivate: [SessionGuard] },
+  {
+    path: 'properties',
+    loadComponent: () => import('../pages/postsale/properties/properties.page'),
+    canActivate: [SessionGuard],
+  },
   { path: 'help-center', loadComponent: placeholder },
-  { path: 'unit', loadComponent: placeholder, canActivate: [SessionGuard] },
+  { path: 'unit', loadComponent: () => import('../pages/postsale/unit/unit.page'), canActivate: [SessionGuard] },
   { path: 'test', loadComponent: placeholder },
   {
     path: 'requirement-form',

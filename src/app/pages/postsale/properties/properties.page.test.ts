@@ -1,0 +1,642 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { HttpHelpers } from '../../../core/http/http-helpers.service';
+import { provideTestTranslations } from '../../../core/http/http.fakes';
+import { ServiceResult } from '../../../core/http/service-result';
+import { NetworkService } from '../../../core/network.service';
+import { PlatformService } from '../../../core/platform.service';
+import { NotificationService } from '../../../core/push/notification.service';
+import { LoginService } from '../../../core/session/login.service';
+import { FakeOverlayController } from '../../../core/utils/utils.fakes';
+import { Utils } from '../../../core/utils/utils.service';
+import { PendingOrdersModalComponent } from '../pending-orders/pending-orders-modal.component';
+import { PendingOrder, PendingsAnswer } from '../pending-orders/pending.types';
+import { PendingsService } from '../pending-orders/pendings.service';
+import PropertiesPage, { BACK_BUTTON_PRIORITY, RETRY_ROLE } from './properties.page';
+import { FakeCall, UNIT_501_INFO, failure, fakeStoreUtils, group, order, settle, unit } from './properties.fakes';
+import { PropertiesService } from './properties.service';
+import { CompanyGroup, PropertiesResponse } from './properties.types';
+import { ImageViewerModalComponent } from './units/image-viewer-modal.component';
+
+type Profile = 'android' | 'ios' | 'desktop';
+
+interface SetUp {
+  profile?: Profile;
+  stored?: Record<string, unknown>;
+  online?: boolean;
+}
+
+/** Two companies in the server's order; Andes' units come newest last, so the sort shows. */
+function answer(): PropertiesResponse {
+  return {
+    data: [
+      group(11, 'Andes', [
+        unit(501, { nombre: 'Depto 1203', ultima_actualizacion: '2025-03-01 10:00:00', mensajes_sin_leer_count: 2 }),
+        unit(502, {
+          nombre: 'Depto 504',
+          ultima_actualizacion: '2025-03-05 10:00:00',
+          propietario: false,
+          receptor: true,
+        }),
+      ]),
+      group(12, 'Pacífico', [
+        unit(601, { nombre: 'Casa 12', proyecto: { id: 102, nombre: 'Bosque' }, piso: { nombre: 'Nivel 1' } }),
+      ]),
+    ],
+  };
+}
+
+function setUp({ profile = 'desktop', stored = {}, online = true }: SetUp = {}) {
+  const utils = fakeStoreUtils(stored);
+  const properties = new FakeCall<[string | null | undefined], ServiceResult<PropertiesResponse>>();
+  const pendings = new FakeCall<[string | null | undefined], ServiceResult<PendingsAnswer>>();
+  const login = { checkTokenValidity: vi.fn(async () => 200) };
+  const logoutAnswers = new Subject<ServiceResult<unknown>>();
+  const httpHelpers = { logout: vi.fn((_form: FormData) => logoutAnswers.asObservable()) };
+  const networkChanges = new Subject<boolean>();
+  const network = {
+    getConnectionStatus: () => networkChanges.asObservable(),
+    getInitialConecctionState: vi.fn(async () => online),
+  };
+  const notifications = { reloadPendings: new Subject<true | void>() };
+  const holds: { priority: number; handler: () => void; released: boolean }[] = [];
+  const platform = {
+    isPhone: () => profile !== 'desktop',
+    isIos: () => profile === 'ios',
+    isAndroid: () => profile === 'android',
+    holdBackButton: vi.fn((priority: number, handler: () => void) => {
+      const hold = { priority, handler, released: false };
+      holds.push(hold);
+      return () => (hold.released = true);
+    }),
+  };
+  const modals = new FakeOverlayController();
+  const alerts = new FakeOverlayController();
+  const menu = { enable: vi.fn(async () => true) };
+  const router = { navigateByUrl: vi.fn(async (_url: string, _extras?: unknown) => true) };
+  const navigations: string[] = [];
+  router.navigateByUrl.mockImplementation(async (url: string) => {
+    navigations.push(url);
+    utils.log.push(`navigate ${url}`);
+    return true;
+  });
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTestTranslations(),
+      { provide: Utils, useValue: utils },
+      { provide: LoginService, useValue: login },
+      { provide: HttpHelpers, useValue: httpHelpers },
+      { provide: NetworkService, useValue: network },
+      { provide: NotificationService, useValue: notifications },
+      { provide: PlatformService, useValue: platform },
+      { provide: ModalController, useValue: modals },
+      { provide: AlertController, useValue: alerts },
+      { provide: MenuController, useValue: menu },
+      { provide: Router, useValue: router },
+      { provide: PropertiesService, useValue: { getProperties: properties.fn } },
+      { provide: PendingsService, useValue: { getAllPendings: pendings.fn } },
+    ],
+  });
+  TestBed.inject(TranslateService).use('es');
+  const fixture = TestBed.createComponent(PropertiesPage);
+  const page = fixture.componentInstance;
+  const root = fixture.nativeElement as HTMLElement;
+
+  const h = {
+    fixture,
+    page,
+    root,
+    utils,
+    properties,
+    pendings,
+    login,
+    httpHelpers,
+    logoutAnswers,
+    networkChanges,
+    notifications,
+    holds,
+    modals,
+    alerts,
+    menu,
+    router,
+    navigations,
+    q: (selector: string) => root.querySelector<HTMLElement>(selector),
+    qa: (selector: string) => Array.from(root.querySelectorAll<HTMLElement>(selector)),
+    /** The enter hook, then the calls it sends. */
+    async enter() {
+      page.ionViewWillEnter();
+      await settle();
+    },
+    async answerList(value: ServiceResult<PropertiesResponse> = answer()) {
+      properties.answer(value);
+      await settle();
+      await fixture.whenStable();
+    },
+    async answerPendings(value: ServiceResult<PendingsAnswer>) {
+      pendings.answer(value);
+      await settle();
+      await fixture.whenStable();
+    },
+    /** Enters and answers the list (and an empty pending list). */
+    async shown(value: ServiceResult<PropertiesResponse> = answer()) {
+      await h.enter();
+      await h.answerList(value);
+      await h.answerPendings({ data: [] });
+    },
+    activeHolds: () => holds.filter((hold) => !hold.released),
+  };
+  return h;
+}
+
+const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim();
+
+type Harness = ReturnType<typeof setUp>;
+
+/** Headings and unit names in screen order. */
+function screenOrder(h: Harness): string[] {
+  return h
+    .qa('.company-name, vm-unit-list .unit-name strong, vm-unit-card .unit-card-title strong')
+    .map((el) => text(el)!);
+}
+
+async function typeSearch(h: Harness, value: string) {
+  h.q('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  await h.fixture.whenStable();
+}
+
+describe('PropertiesPage', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  describe('entry', () => {
+    it('checks the token first, then asks for the list and the pendings at once with the stored company', async () => {
+      const h = setUp({ stored: { company: 'andes' } });
+      let tokenChecked!: (value: number) => void;
+      h.login.checkTokenValidity.mockReturnValueOnce(new Promise((resolve) => (tokenChecked = resolve)));
+      await h.enter();
+      expect(h.properties.calls).toEqual([]);
+      tokenChecked(200);
+      await settle();
+      expect(h.properties.calls).toEqual([['andes']]);
+      expect(h.pendings.calls).toEqual([['andes']]);
+    });
+
+    it('without a stored company asks without one', async () => {
+      const h = setUp();
+      await h.enter();
+      expect(h.properties.calls).toEqual([[null]]);
+    });
+
+    it.each<[string, string | undefined, string]>([
+      ['no stored language', undefined, 'assets/imgs/steps/2.png'],
+      ['Spanish', 'es', 'assets/imgs/steps/2.png'],
+      ['Portuguese', 'pt', 'assets/imgs/steps/2_pt.jpg'],
+    ])(
+      'with %s the first-request picture is %s, shown before the list is asked for',
+      async (_case, lenguage, picture) => {
+        const h = setUp({ stored: { showInitialInstructions: true, ...(lenguage && { lenguage }) } });
+        await h.enter();
+        const [viewer] = h.modals.created;
+        expect(viewer.options).toEqual({
+          component: ImageViewerModalComponent,
+          componentProps: { title: 'Agrega tu primera solicitud', imageUrl: picture, forceLight: true },
+        });
+        expect(h.properties.calls).toEqual([]);
+        await viewer.dismiss();
+        await settle();
+        expect(h.utils.store['showInitialInstructions']).toBe(false);
+        expect(h.properties.calls).toHaveLength(1);
+      },
+    );
+
+    it.each([
+      ['absent', {}],
+      ['false', { showInitialInstructions: false }],
+    ])('with "showInitialInstructions" %s no picture shows', async (_case, stored) => {
+      const h = setUp({ stored });
+      await h.enter();
+      expect(h.modals.created).toEqual([]);
+      expect(h.properties.calls).toHaveLength(1);
+    });
+
+    it('on Android and iOS follows the system theme; a desktop does not', async () => {
+      const phone = setUp({ profile: 'android' });
+      await phone.enter();
+      expect(phone.utils.initDarkThemeDetection).toHaveBeenCalled();
+      TestBed.resetTestingModule();
+      const desktop = setUp();
+      await desktop.enter();
+      expect(desktop.utils.initDarkThemeDetection).not.toHaveBeenCalled();
+    });
+
+    it('placeholders show until the list answers, which also enables the menu and ends the refresher', async () => {
+      const h = setUp();
+      const refresher = { complete: vi.fn() };
+      h.page.refresh({ target: refresher } as unknown as Event);
+      await settle();
+      await h.fixture.whenStable();
+      expect(h.page.skeleton().show).toBe(true);
+      expect(h.q('.properties-empty')).toBeNull();
+      await h.answerPendings({ data: [order('AC')] });
+      expect(refresher.complete).not.toHaveBeenCalled();
+      expect(h.page.skeleton().show).toBe(true);
+      await h.answerList();
+      expect(h.page.skeleton().show).toBe(false);
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(h.menu.enable).toHaveBeenCalledWith(true);
+    });
+  });
+
+  describe('the list', () => {
+    it('groups the units under their company, in server order, each group newest first', async () => {
+      const h = setUp();
+      await h.shown();
+      expect(screenOrder(h)).toEqual(['Andes', 'Depto 504', 'Depto 1203', 'Pacífico', 'Casa 12']);
+    });
+
+    it('stores "allProperties": every unit of every company, in screen order, as the server sent it', async () => {
+      const h = setUp();
+      await h.shown();
+      const served = answer().data.flatMap((g: CompanyGroup) => g.propiedades);
+      expect(h.utils.store['allProperties']).toEqual([served[1], served[0], served[2]]);
+    });
+
+    it.each([
+      ['no companies', { data: [] }],
+      ['a company without units', { data: [group(11, 'Andes', [])] }],
+    ])('with %s shows "No hay propiedades"', async (_case, body) => {
+      const h = setUp();
+      await h.shown(body);
+      expect(text(h.q('.properties-empty'))).toBe('No hay propiedades');
+      expect(h.qa('vm-unit-list')).toHaveLength(0);
+    });
+
+    it.each<[string, unknown, string, string]>([
+      ['absent', undefined, 'vm-unit-list', 'apps-outline'],
+      ['true', true, 'vm-unit-list', 'apps-outline'],
+      ['false', false, 'vm-unit-card', 'list-outline'],
+    ])('with "propertiesViewMode" %s shows %s and offers the other mode', async (_case, mode, shownAs, icon) => {
+      const h = setUp({ stored: mode === undefined ? {} : { propertiesViewMode: mode } });
+      await h.shown();
+      expect(h.qa(shownAs)).toHaveLength(3);
+      expect(h.q('.view-mode ion-icon')!.getAttribute('name') ?? (h.q('.view-mode ion-icon') as any).name).toBe(icon);
+    });
+
+    it('the view-mode icon flips the mode and stores the choice', async () => {
+      const h = setUp();
+      await h.shown();
+      h.q('.view-mode')!.click();
+      await h.fixture.whenStable();
+      expect(h.qa('vm-unit-card')).toHaveLength(3);
+      expect(h.utils.store['propertiesViewMode']).toBe(false);
+      h.q('.view-mode')!.click();
+      await h.fixture.whenStable();
+      expect(h.qa('vm-unit-list')).toHaveLength(3);
+      expect(h.utils.store['propertiesViewMode']).toBe(true);
+    });
+  });
+
+  describe('search', () => {
+    it.each<[string, string, string[]]>([
+      ['units of both companies', 'depto', ['Depto 504 • Andes', 'Depto 1203 • Andes']],
+      ['by company name', 'pacíf', ['Casa 12 • Pacífico']],
+      ['by project', 'BOSQUE', ['Casa 12 • Pacífico']],
+      ['by floor', 'nivel', ['Casa 12 • Pacífico']],
+    ])('finds %s, in one group without headings', async (_case, value, rows) => {
+      const h = setUp();
+      await h.shown();
+      await typeSearch(h, value);
+      expect(h.qa('.company-name')).toHaveLength(0);
+      expect(h.qa('vm-unit-list .unit-name').map((el) => text(el))).toEqual(rows);
+    });
+
+    it('no match shows "No hay propiedades"; clearing the text brings the groups back', async () => {
+      const h = setUp();
+      await h.shown();
+      await typeSearch(h, 'torre');
+      expect(text(h.q('.properties-empty'))).toBe('No hay propiedades');
+      await typeSearch(h, '');
+      expect(screenOrder(h)).toEqual(['Andes', 'Depto 504', 'Depto 1203', 'Pacífico', 'Casa 12']);
+      expect(h.q('.properties-empty')).toBeNull();
+    });
+
+    it('a reload keeps the search applied to the new list', async () => {
+      const h = setUp();
+      await h.shown();
+      await typeSearch(h, 'casa');
+      h.notifications.reloadPendings.next(true);
+      await settle();
+      const next = answer();
+      next.data[1].propiedades.push(unit(602, { nombre: 'Casa 14' }));
+      await h.answerList(next);
+      expect(h.qa('vm-unit-list .unit-name').map((el) => text(el))).toEqual([
+        'Casa 12 • Pacífico',
+        'Casa 14 • Pacífico',
+      ]);
+    });
+  });
+
+  describe('pending badge', () => {
+    it.each<[string, PendingOrder[], number]>([
+      ['a pending visit and a pending work schedule', [order('OI', 1), order('OT', 1)], 2],
+      ['answered visits and schedules', [order('OI', 2), order('OT', 3), order('OI', 4)], 0],
+      ['conformity acts in any state, or none', [order('AC', 2), order('AC'), order('AC', 1)], 3],
+      ['a visit without a state', [order('OI')], 0],
+    ])('counts %s', async (_case, orders, count) => {
+      const h = setUp();
+      await h.enter();
+      await h.answerPendings({ data: orders });
+      expect(h.page.header().messages).toBe(count);
+    });
+
+    it('is absent before the first count and keeps its number when a later count fails', async () => {
+      const h = setUp();
+      await h.enter();
+      expect(h.page.header().messages).toBeUndefined();
+      await h.answerPendings(failure('Error al obtener pendientes'));
+      expect(h.page.header().messages).toBeUndefined();
+      await h.answerList();
+      h.notifications.reloadPendings.next(true);
+      await settle();
+      await h.answerPendings({ data: [order('AC'), order('OI', 1)] });
+      expect(text(h.q('vm-header .header-badge'))).toBe('2');
+      h.notifications.reloadPendings.next(true);
+      await settle();
+      await h.answerPendings(failure('Error al obtener pendientes'));
+      expect(text(h.q('vm-header .header-badge'))).toBe('2');
+      expect(h.utils.showMessage).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a failed list call', () => {
+    it.each<[string, number, unknown, boolean, string, string]>([
+      [
+        'a server body with an exception, online',
+        500,
+        { message: 'Fallo interno', exception: 'QueryException' },
+        true,
+        'Compruebe su conexión a Internet y vuelva a intentarlo',
+        'Fallo interno. ',
+      ],
+      [
+        'no answer, offline',
+        0,
+        null,
+        false,
+        'Compruebe su conexión a Internet y vuelva a intentarlo',
+        'Error al obtener propiedades. Verifique su conexión',
+      ],
+      [
+        'a server message without exception, offline',
+        403,
+        { message: 'Sin acceso' },
+        false,
+        'Compruebe su conexión a Internet y vuelva a intentarlo',
+        'Sin acceso. Verifique su conexión',
+      ],
+    ])('with %s shows the panel and the toast', async (_case, status, body, online, panelText, toast) => {
+      const h = setUp({ online });
+      await h.enter();
+      const operation = (body as { message?: string } | null)?.message ?? 'Error al obtener propiedades';
+      await h.answerList(failure(operation, status, body));
+      expect(text(h.q('.http-error-message'))).toBe(panelText);
+      expect(h.utils.showMessage).toHaveBeenCalledWith(toast);
+      expect(h.page.skeleton().show).toBe(false);
+    });
+
+    it('adds "Verifique su conexión" only while offline, following the network changes', async () => {
+      const h = setUp({ online: false });
+      await h.enter();
+      h.networkChanges.next(true);
+      await h.answerList(failure('Error al obtener propiedades'));
+      expect(h.utils.showMessage).toHaveBeenLastCalledWith('Error al obtener propiedades. ');
+    });
+
+    it('keeps the earlier list and "allProperties" behind the panel; "Reintentar" loads again', async () => {
+      const h = setUp({ stored: { company: 'andes' } });
+      await h.shown();
+      const stored = h.utils.store['allProperties'];
+      h.notifications.reloadPendings.next(true);
+      await settle();
+      await h.answerList(failure('Error al obtener propiedades'));
+      expect(h.qa('vm-unit-list')).toHaveLength(0);
+      expect(h.utils.store['allProperties']).toEqual(stored);
+      expect(h.page.totalProperties()).toBe(3);
+
+      h.q('.http-error-retry')!.click();
+      await settle();
+      expect(h.properties.calls.at(-1)).toEqual(['andes']);
+      expect(h.login.checkTokenValidity).toHaveBeenCalledTimes(1);
+      await h.answerList();
+      expect(h.q('vm-http-error')).toBeNull();
+      expect(h.qa('vm-unit-list')).toHaveLength(3);
+    });
+  });
+
+  describe('failed credentials', () => {
+    async function failedCheck(setup: SetUp = {}) {
+      const h = setUp(setup);
+      h.login.checkTokenValidity.mockRejectedValueOnce(400);
+      await h.enter();
+      const [alert] = h.alerts.created;
+      return { h, alert };
+    }
+
+    it('asks to log out or retry, loading nothing meanwhile', async () => {
+      const { h, alert } = await failedCheck();
+      expect(alert.options.header).toBe('Credenciales no pudieron ser actualizadas');
+      expect(alert.options.buttons.map((b: { text: string; role?: string }) => [b.text, b.role])).toEqual([
+        ['Cerrar sesión', 'cancel'],
+        ['Reintentar', RETRY_ROLE],
+      ]);
+      expect(alert.options.backdropDismiss).not.toBe(false);
+      expect(h.properties.calls).toEqual([]);
+      expect(h.page.skeleton().show).toBe(true);
+    });
+
+    it('"Reintentar" runs the whole entry again, token check first', async () => {
+      const { h, alert } = await failedCheck();
+      await alert.dismiss(undefined, RETRY_ROLE);
+      await settle();
+      expect(h.login.checkTokenValidity).toHaveBeenCalledTimes(2);
+      expect(h.properties.calls).toHaveLength(1);
+      expect(h.utils.logOutHelper).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['"Cerrar sesión"', 'cancel'],
+      ['a tap on the backdrop', 'backdrop'],
+    ])('%s logs out once the server has answered', async (_case, role) => {
+      const { h, alert } = await failedCheck({
+        stored: { user: { uuid: 'dev-1' }, savedCredentialsForFingerprint: { username: 'ana' } },
+      });
+      await alert.dismiss(undefined, role);
+      await settle();
+      expect(h.utils.log).toEqual(['remove savedCredentialsForFingerprint']);
+      expect(h.httpHelpers.logout).toHaveBeenCalledTimes(1);
+      h.logoutAnswers.next(failure('Error al cerrar sesión', 500));
+      await settle();
+      expect(h.utils.log).toEqual(['remove savedCredentialsForFingerprint', 'logOutHelper']);
+      expect(h.login.checkTokenValidity).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, Profile, Record<string, unknown>, string | null]>([
+      ['an Android phone sends the device', 'android', { user: { uuid: 'dev-1' } }, 'dev-1'],
+      ['an iPhone sends the device', 'ios', { user: { uuid: 'dev-2' } }, 'dev-2'],
+      ['a phone whose user cannot be read still logs out, without the device', 'android', {}, null],
+      ['a desktop sends no device', 'desktop', { user: { uuid: 'dev-1' } }, null],
+    ])('%s', async (_case, profile, stored, uuid) => {
+      const { h, alert } = await failedCheck({ profile, stored });
+      await alert.dismiss(undefined, 'cancel');
+      await settle();
+      const form = h.httpHelpers.logout.mock.calls[0][0];
+      expect(form.get('uuid')).toBe(uuid);
+      h.logoutAnswers.next({});
+      await settle();
+      expect(h.utils.logOutHelper).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('choosing a unit', () => {
+    const info501 = { ...UNIT_501_INFO, unread: 2 };
+
+    it('writes "unitParams" and "unitInfo", then opens "/unit" with the tapped group', async () => {
+      const h = setUp();
+      await h.shown();
+      h.qa('vm-unit-list ion-item')[1].click();
+      await settle();
+      expect(h.utils.store['unitParams']).toEqual({ company: 11, selectedUnitId: 501 });
+      expect(h.utils.store['unitInfo']).toEqual(info501);
+      expect(h.utils.log.slice(-3)).toEqual(['save unitParams', 'save unitInfo', 'navigate /unit']);
+      const [, extras] = h.router.navigateByUrl.mock.calls[0] as [string, { state: any }];
+      expect(extras.state.data.unitParams.selectedUnitId).toBe(501);
+      expect(extras.state.data.unitParams.company).toMatchObject({ id: 11, nombre: 'Andes' });
+    });
+
+    it('a unit found by a search stores its own company and the full record, not the search copy', async () => {
+      const h = setUp();
+      await h.shown();
+      await typeSearch(h, '1203');
+      h.q('vm-unit-list ion-item')!.click();
+      await settle();
+      expect(h.utils.store['unitParams']).toEqual({ company: 11, selectedUnitId: 501 });
+      expect(h.utils.store['unitInfo']).toEqual(info501);
+      const [, extras] = h.router.navigateByUrl.mock.calls[0] as [string, { state: any }];
+      expect(extras.state.data.unitParams.company).toMatchObject({ id: null, nombre: null });
+    });
+
+    it('the add button shows for exactly one unit in view and opens the request form for it', async () => {
+      const h = setUp();
+      await h.shown();
+      expect(h.q('.add-request')).toBeNull();
+      await typeSearch(h, '1203');
+      h.q('.add-request')!.click();
+      await settle();
+      expect(h.utils.store['unitParams']).toEqual({ company: 11, selectedUnitId: 501 });
+      expect(h.utils.store['unitInfo']).toEqual(info501);
+      expect(h.navigations).toEqual(['/requirement-form']);
+    });
+  });
+
+  describe('pending-orders modal and the back button', () => {
+    it('while shown the page holds the back button at 9999 with a handler that does nothing; leaving releases it', async () => {
+      const h = setUp();
+      await h.shown();
+      expect(h.activeHolds()).toHaveLength(1);
+      expect(h.activeHolds()[0].priority).toBe(BACK_BUTTON_PRIORITY);
+      expect(h.activeHolds()[0].handler()).toBeUndefined();
+      await h.enter();
+      expect(h.holds).toHaveLength(2);
+      expect(h.activeHolds()).toHaveLength(1);
+      h.page.ionViewWillLeave();
+      expect(h.activeHolds()).toHaveLength(0);
+      expect(h.page.skeleton().show).toBe(true);
+    });
+
+    it('the header icon opens the modal without the hold and runs the entry again when it closes', async () => {
+      const h = setUp();
+      await h.shown();
+      h.q('vm-header .header-icon')!.click();
+      await settle();
+      const [modal] = h.modals.created;
+      expect(modal.options).toEqual({ component: PendingOrdersModalComponent });
+      expect(h.activeHolds()).toHaveLength(0);
+      await modal.dismiss();
+      await settle();
+      expect(h.login.checkTokenValidity).toHaveBeenCalledTimes(2);
+      expect(h.properties.waiting).toBe(1);
+      expect(h.activeHolds()).toHaveLength(1);
+    });
+
+    it('a modal that closes after the page was left takes no hold on the next page', async () => {
+      const h = setUp();
+      await h.shown();
+      void h.page.openPendingsModal();
+      await settle();
+      h.page.ionViewWillLeave();
+      await h.modals.created[0].dismiss();
+      await settle();
+      expect(h.activeHolds()).toHaveLength(0);
+    });
+
+    it('entering while the modal is open (a "confirmar" push) leaves the back button to the modal', async () => {
+      const h = setUp();
+      h.notifications.reloadPendings.next();
+      await settle();
+      await h.enter();
+      expect(h.modals.created).toHaveLength(1);
+      expect(h.activeHolds()).toHaveLength(0);
+      await h.modals.created[0].dismiss();
+      await settle();
+      expect(h.activeHolds()).toHaveLength(1);
+    });
+
+    it.each<[string, true | undefined, boolean, number]>([
+      ['a notification shown as a toast reloads only', true, false, 0],
+      ['a "confirmar" notification reloads and opens the modal', undefined, false, 1],
+      ['a "confirmar" notification with a modal open only reloads', undefined, true, 0],
+    ])('%s', async (_case, flag, modalOpen, opened) => {
+      const h = setUp();
+      await h.shown();
+      if (modalOpen) h.modals.stack.push({} as any);
+      h.notifications.reloadPendings.next(flag);
+      await settle();
+      expect(h.properties.calls).toHaveLength(2);
+      expect(h.pendings.calls).toHaveLength(2);
+      expect(h.modals.created).toHaveLength(opened);
+      // A reload keeps the list on screen until its answer.
+      expect(h.qa('vm-unit-list')).toHaveLength(3);
+    });
+  });
+
+  describe('notifications prompt', () => {
+    it.each<[Profile, unknown, boolean]>([
+      ['android', undefined, true],
+      ['ios', true, true],
+      ['android', false, false],
+      ['desktop', undefined, false],
+    ])('on %s with "showNotificationsMsg" %s shows: %s', async (profile, stored, shown) => {
+      const h = setUp({ profile, stored: stored === undefined ? {} : { showNotificationsMsg: stored } });
+      await h.shown();
+      expect(!!h.q('.notifications-prompt')).toBe(shown);
+    });
+
+    it.each<[string, string, string[]]>([
+      ['the close icon', '.notifications-prompt-close', []],
+      ['the button', '.notifications-prompt-go', ['/user-config']],
+    ])('%s hides it for good', async (_case, selector, navigations) => {
+      const h = setUp({ profile: 'android' });
+      await h.shown();
+      h.q(selector)!.click();
+      await h.fixture.whenStable();
+      expect(h.q('.notifications-prompt')).toBeNull();
+      expect(h.utils.store['showNotificationsMsg']).toBe(false);
+      expect(h.navigations).toEqual(navigations);
+    });
+  });
+});

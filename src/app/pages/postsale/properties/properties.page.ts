@@ -1,0 +1,392 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonGrid,
+  IonIcon,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonSearchbar,
+  MenuController,
+  ModalController,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, appsOutline, business, close, fileTrayOutline, listOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { HttpHelpers } from '../../../core/http/http-helpers.service';
+import { isFailure } from '../../../core/http/service-result';
+import { NetworkService } from '../../../core/network.service';
+import { PlatformService } from '../../../core/platform.service';
+import { NotificationService } from '../../../core/push/notification.service';
+import { LoginService } from '../../../core/session/login.service';
+import { Utils } from '../../../core/utils/utils.service';
+import { HeaderComponent, HeaderInfo, HttpErrorComponent, SkeletonOptions, SkeletonsComponent } from '../../../shared';
+import { countAwaiting } from '../pending-orders/pending-orders';
+import { PendingOrdersModalComponent } from '../pending-orders/pending-orders-modal.component';
+import { PendingsService } from '../pending-orders/pendings.service';
+import { allUnits, searchGroup, sortedGroups, unitCount } from './properties-list';
+import { PropertiesService } from './properties.service';
+import {
+  ALL_PROPERTIES_KEY,
+  CompanyGroup,
+  Property,
+  UNIT_INFO_KEY,
+  UNIT_PARAMS_KEY,
+  UnitNavState,
+  UnitParams,
+  unitInfoOf,
+} from './properties.types';
+import { ImageViewerModalComponent } from './units/image-viewer-modal.component';
+import { UnitCardComponent } from './units/unit-card.component';
+import { UnitListComponent } from './units/unit-list.component';
+import { LOADER_PICTURE, showMissingPicture } from './units/unit-pictures';
+
+/** Stored keys of this page. */
+export const PropertiesKey = {
+  showInitialInstructions: 'showInitialInstructions',
+  showNotificationsMsg: 'showNotificationsMsg',
+  propertiesViewMode: 'propertiesViewMode',
+  company: 'company',
+  user: 'user',
+  savedCredentialsForFingerprint: 'savedCredentialsForFingerprint',
+} as const;
+
+/** While shown, the hardware back button neither leaves the page nor the app. */
+export const BACK_BUTTON_PRIORITY = 9999;
+
+/** Role of the failed-credentials alert's retry button; every other way out logs out. */
+export const RETRY_ROLE = 'retry';
+
+/** What pull-to-refresh hands the entry. */
+interface Refresher {
+  complete(): void;
+}
+
+/** A search bar's input event, or a plain text (the reload path). */
+type SearchInput = string | { detail?: { value?: string | null } | null } | null | undefined;
+
+/**
+ * The home page: the owner's units grouped by company, searched, shown as rows or cards, and
+ * the way to the unit page and to the pending orders.
+ */
+@Component({
+  selector: 'app-properties',
+  templateUrl: './properties.page.html',
+  styleUrl: './properties.page.scss',
+  imports: [
+    HeaderComponent,
+    HttpErrorComponent,
+    SkeletonsComponent,
+    UnitListComponent,
+    UnitCardComponent,
+    TranslatePipe,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonList,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFab,
+    IonFabButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
+  private readonly propertiesService = inject(PropertiesService);
+  private readonly pendingsService = inject(PendingsService);
+  private readonly userService = inject(LoginService);
+  private readonly httpHelpers = inject(HttpHelpers);
+  private readonly utils = inject(Utils);
+  private readonly networkService = inject(NetworkService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly platform = inject(PlatformService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+
+  readonly companies = signal<CompanyGroup[]>([]);
+  readonly list = signal<CompanyGroup[]>([]);
+  readonly totalProperties = signal(0);
+  readonly countTotalProperties = signal(0);
+  readonly searchParam = signal('');
+  readonly listView = signal(true);
+  readonly company = signal<string | null>(null);
+  readonly showNotificationsMsg = signal<boolean | null>(null);
+  readonly httpError = signal<string | null>(null);
+  /** The failure's server body when it reports an exception; the panel then shows its message. */
+  readonly skeleton = signal<SkeletonOptions>({ header: true, avatar: true, secondLine: true, show: true });
+  readonly header = signal<HeaderInfo>({ title: '', icon: 'file-tray-outline', principalPage: true });
+  readonly isOnline = signal(false);
+
+  /** The prompt card is for phones (their browsers included). */
+  readonly onPhone = this.platform.isPhone();
+  readonly viewModeColor = this.platform.isIos() ? 'primary' : 'dark';
+  readonly loader = LOADER_PICTURE;
+  readonly showMissingPicture = showMissingPicture;
+
+  /** The add button is offered only for an owner with exactly one unit in view. */
+  readonly singleUnit = computed(() => {
+    const list = this.list();
+    return list.length === 1 && list[0].propiedades.length === 1;
+  });
+
+  private releaseBackButton?: () => void;
+  /** Between the enter and leave hooks; a modal over the page does not change it. */
+  private shown = false;
+  private pendingsModalOpen = false;
+
+  constructor() {
+    addIcons({ add, appsOutline, business, close, fileTrayOutline, listOutline });
+
+    this.networkService
+      .getConnectionStatus()
+      .pipe(takeUntilDestroyed())
+      .subscribe((online) => this.isOnline.set(online));
+    void this.networkService.getInitialConecctionState().then((online) => this.isOnline.set(online));
+
+    this.notificationService.reloadPendings.pipe(takeUntilDestroyed()).subscribe((shownAsToast) => {
+      this.getProperties(this.company());
+      if (shownAsToast === true) return;
+      void this.modalCtrl.getTop().then((top) => {
+        if (!top) void this.openPendingsModal();
+      });
+    });
+
+    inject(DestroyRef).onDestroy(() => this.releaseHold());
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    void this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.releaseHold();
+    this.skeleton.update((skeleton) => ({ ...skeleton, show: true }));
+  }
+
+  /** The entry: token check, the first-request picture when due, the stored choices, then the list. */
+  async enter(refresher?: Refresher): Promise<void> {
+    if (this.platform.isPhone()) void this.utils.initDarkThemeDetection();
+    // Not while the pending-orders modal is open (the back button closes it), nor for a page no longer shown.
+    if (this.shown && !this.pendingsModalOpen) this.takeHold();
+
+    try {
+      await this.userService.checkTokenValidity();
+    } catch (error) {
+      console.error('Token check failed', error);
+      refresher?.complete();
+      await this.askAfterFailedCredentials();
+      return;
+    }
+
+    if ((await this.stored(PropertiesKey.showInitialInstructions, false)) === true) {
+      await this.showInitialInstructions();
+    }
+
+    this.showNotificationsMsg.set((await this.stored(PropertiesKey.showNotificationsMsg, true)) !== false);
+    this.listView.set((await this.stored(PropertiesKey.propertiesViewMode, true)) !== false);
+    const company = await this.stored<string | null>(PropertiesKey.company, null);
+    this.company.set(company === null || company === '' ? null : String(company));
+
+    this.getProperties(this.company(), refresher);
+  }
+
+  /** Pull-to-refresh: the entry, with the refresher to end when the list answers. */
+  refresh(event: Event): void {
+    void this.enter(event.target as unknown as Refresher);
+  }
+
+  /** The list and the pending count, asked at once and applied as each answers. */
+  getProperties(company: string | null, refresher?: Refresher): void {
+    void firstValueFrom(this.propertiesService.getProperties(company)).then((result) => {
+      this.skeleton.update((skeleton) => ({ ...skeleton, show: false }));
+      void this.menuCtrl.enable(true);
+      refresher?.complete();
+
+      if (isFailure(result)) {
+        // This page's panel always shows the connection text, whatever the server said.
+        this.httpError.set(result.operation);
+        const advice = this.isOnline() ? '' : this.t('properties.Verifique su conexión');
+        void this.utils.showMessage(result.operation + '. ' + advice);
+        return;
+      }
+
+      const groups = sortedGroups(result.data);
+      this.httpError.set(null);
+      this.companies.set(groups);
+      this.list.set(groups);
+      this.totalProperties.set(unitCount(groups));
+      this.countTotalProperties.set(unitCount(groups));
+      void this.utils.saveInStorage(ALL_PROPERTIES_KEY, allUnits(groups));
+      if (this.searchParam() !== '') this.search(this.searchParam());
+    });
+
+    void firstValueFrom(this.pendingsService.getAllPendings(company)).then((result) => {
+      if (isFailure(result) || !Array.isArray(result?.data)) return;
+      this.header.update((header) => ({ ...header, messages: countAwaiting(result.data) }));
+    });
+  }
+
+  /** Local filter over every company's units; an empty text shows the groups again. */
+  search(input: SearchInput): void {
+    const text = (typeof input === 'string' ? input : input?.detail?.value) ?? '';
+    this.searchParam.set(text);
+    if (text === '') {
+      this.list.set(this.companies());
+      this.countTotalProperties.set(this.totalProperties());
+      return;
+    }
+    const found = searchGroup(this.companies(), text);
+    this.list.set([found]);
+    this.countTotalProperties.set(found.propiedades.length);
+  }
+
+  changeViewMode(): void {
+    this.listView.update((listView) => !listView);
+    void this.utils.saveInStorage(PropertiesKey.propertiesViewMode, this.listView());
+  }
+
+  async selectedUnit(unitId: number, group: CompanyGroup): Promise<void> {
+    await this.saveSelectedUnit(unitId, group);
+    const state: UnitNavState = { data: { unitParams: { company: group, selectedUnitId: unitId } } };
+    await this.router.navigateByUrl('/unit', { state });
+  }
+
+  /** Writes "unitParams" and "unitInfo" from the loaded record (never a search copy), both awaited. */
+  async saveSelectedUnit(unitId: number, group: CompanyGroup): Promise<void> {
+    const companyId = group.id ?? group.propiedades.find((unit) => unit.id === unitId)?.companyId;
+    if (companyId === null || companyId === undefined) return;
+
+    const params: UnitParams = { company: companyId, selectedUnitId: unitId };
+    await this.utils.saveInStorage(UNIT_PARAMS_KEY, params);
+
+    const unit: Property | undefined = this.companies()
+      .find((loaded) => loaded.id === companyId)
+      ?.propiedades.find((loaded) => loaded.id === unitId);
+    if (unit) await this.utils.saveInStorage(UNIT_INFO_KEY, unitInfoOf(unit, companyId));
+  }
+
+  async createRequirement(): Promise<void> {
+    const group = this.list()[0];
+    const unit = group?.propiedades[0];
+    if (!unit) return;
+    await this.saveSelectedUnit(unit.id, group);
+    await this.router.navigateByUrl('/requirement-form');
+  }
+
+  async openPendingsModal(): Promise<void> {
+    if (this.pendingsModalOpen) return;
+    this.pendingsModalOpen = true;
+    this.releaseHold();
+    try {
+      const modal = await this.modalCtrl.create({ component: PendingOrdersModalComponent });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.pendingsModalOpen = false;
+    }
+    void this.enter();
+  }
+
+  closeNotificationMsg(goOn: boolean): void {
+    void this.utils.saveInStorage(PropertiesKey.showNotificationsMsg, false);
+    this.showNotificationsMsg.set(false);
+    if (goOn) void this.router.navigateByUrl('/user-config');
+  }
+
+  trackProperties(_index: number, unit: Property): number {
+    return unit.id;
+  }
+
+  private async showInitialInstructions(): Promise<void> {
+    const language = await this.utils.getLenguage().catch(() => ({ value: null }));
+    const modal = await this.modalCtrl.create({
+      component: ImageViewerModalComponent,
+      componentProps: {
+        title: this.t('properties.Agrega tu primera solicitud'),
+        imageUrl: language.value === 'pt' ? 'assets/imgs/steps/2_pt.jpg' : 'assets/imgs/steps/2.png',
+        forceLight: true,
+      },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    await this.utils.saveInStorage(PropertiesKey.showInitialInstructions, false);
+  }
+
+  /** The token could be neither refreshed nor renewed: log out, or run the entry again. */
+  private async askAfterFailedCredentials(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.t('properties.Credenciales no pudieron ser actualizadas'),
+      buttons: [
+        { text: this.t('properties.Cerrar sesión'), role: 'cancel' },
+        { text: this.t('properties.Reintentar'), role: RETRY_ROLE },
+      ],
+    });
+    await alert.present();
+    // The role decides, so a backdrop tap logs out exactly like the cancel button.
+    const { role } = await alert.onDidDismiss();
+    if (role === RETRY_ROLE) void this.enter();
+    else await this.logOutAfterFailedCheck();
+  }
+
+  /**
+   * Always ends the session: a user record that cannot be read only means the logout goes
+   * without the device's "uuid".
+   */
+  private async logOutAfterFailedCheck(): Promise<void> {
+    const form = new FormData();
+    if (this.platform.isPhone()) {
+      const user = await this.utils.getFromStorage<{ uuid?: unknown } | null>(PropertiesKey.user).catch(() => null);
+      if (user?.uuid !== undefined && user.uuid !== null) form.append('uuid', String(user.uuid));
+    }
+    await this.utils.removeFromStorage(PropertiesKey.savedCredentialsForFingerprint).catch(() => undefined);
+    await firstValueFrom(this.httpHelpers.logout(form)).catch(() => undefined);
+    await this.utils.logOutHelper();
+  }
+
+  private takeHold(): void {
+    this.releaseHold();
+    this.releaseBackButton = this.platform.holdBackButton(BACK_BUTTON_PRIORITY, () => undefined);
+  }
+
+  private releaseHold(): void {
+    this.releaseBackButton?.();
+    this.releaseBackButton = undefined;
+  }
+
+  /** A stored value, or the fallback when the key is absent or unreadable. */
+  private stored<T>(key: string, fallback: T): Promise<T> {
+    return this.utils.getFromStorage<T>(key).catch(() => fallback);
+  }
+
+  private t(key: string): string {
+    return String(this.translate.instant(key));
+  }
+}

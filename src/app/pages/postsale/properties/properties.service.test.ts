@@ -1,0 +1,94 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { BUILD_SETTINGS } from '../../../core/build-settings';
+import { HttpHelpers } from '../../../core/http/http-helpers.service';
+import { TEST_API_BASE, provideTestTranslations, testSettings } from '../../../core/http/http.fakes';
+import { isFailure } from '../../../core/http/service-result';
+import { PlatformService } from '../../../core/platform.service';
+import { Utils } from '../../../core/utils/utils.service';
+import { fakeStoreUtils, group, unit } from './properties.fakes';
+import { PropertiesService } from './properties.service';
+
+const API = TEST_API_BASE;
+
+/** The real REST plumbing (address, headers, failure convention) over a test HTTP back end. */
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTestTranslations(),
+      { provide: BUILD_SETTINGS, useValue: testSettings() },
+      { provide: Utils, useValue: fakeStoreUtils() },
+      { provide: PlatformService, useValue: { isPhone: () => false } },
+      { provide: AlertController, useValue: { getTop: async () => undefined, create: vi.fn() } },
+    ],
+  });
+  TestBed.inject(TranslateService).use('es');
+  const httpHelpers = TestBed.inject(HttpHelpers);
+  localStorage.setItem('token', 'tok-1');
+  return { service: TestBed.inject(PropertiesService), http: TestBed.inject(HttpTestingController), httpHelpers };
+}
+
+afterEach(() => localStorage.clear());
+
+describe('PropertiesService.getProperties', () => {
+  it.each([
+    ['no company', undefined, ''],
+    ['null company', null, ''],
+    ['an empty company', '', ''],
+    ['a company code', 'andes', 'empresa=andes'],
+  ])('with %s sends GET propiedades with the query "%s"', async (_case, company, query) => {
+    const { service, http } = setUp();
+    const answer = firstValueFrom(service.getProperties(company));
+    const req = http.expectOne((r) => r.url === `${API}/propiedades`);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.params.toString()).toBe(query);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    const body = { data: [group(11, 'Andes', [unit(1)])] };
+    req.flush(body);
+    expect(await answer).toEqual(body);
+  });
+
+  it('takes the API base again for every call', async () => {
+    const { service, http, httpHelpers } = setUp();
+    void firstValueFrom(service.getProperties());
+    http.expectOne(`${API}/propiedades`).flush({ data: [] });
+    vi.spyOn(httpHelpers, 'getUrl').mockReturnValue('https://other.example.com/api');
+    void firstValueFrom(service.getProperties());
+    http.expectOne('https://other.example.com/api/propiedades').flush({ data: [] });
+  });
+
+  it.each([
+    ['the server message', { message: 'Servicio en mantenimiento' }, 'Servicio en mantenimiento'],
+    ['the operation text', null, 'Error al obtener propiedades'],
+  ])('a failed call yields %s as its operation', async (_case, body, operation) => {
+    const { service, http } = setUp();
+    const answer = firstValueFrom(service.getProperties());
+    http.expectOne(`${API}/propiedades`).flush(body, { status: 500, statusText: 'Server Error' });
+    const result = await answer;
+    expect(isFailure(result) && result.operation).toBe(operation);
+  });
+
+  it.each([
+    ['no data', {}],
+    ['data that is not a list', { data: { id: 1 } }],
+    ['a group that is not a record', { data: [null] }],
+    ['a group without units', { data: [{ id: 11, nombre: 'Andes' }] }],
+    ['units that are not a list', { data: [{ id: 11, nombre: 'Andes', propiedades: 'x' }] }],
+    ['a unit without id', { data: [{ id: 11, nombre: 'Andes', propiedades: [{ nombre: 'Depto' }] }] }],
+    ['an empty body', null],
+  ])('an answer with %s yields the failure value, not a fault', async (_case, body) => {
+    const { service, http } = setUp();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answer = firstValueFrom(service.getProperties());
+    http.expectOne(`${API}/propiedades`).flush(body);
+    const result = await answer;
+    expect(isFailure(result) && result.operation).toBe('Error al obtener propiedades');
+    errors.mockRestore();
+  });
+});
