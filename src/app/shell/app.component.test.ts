@@ -21,29 +21,10 @@ import { FakePush, fakeUtils } from '../core/push/push.fakes';
 import { NotificationService } from '../core/push/notification.service';
 import { LoginService } from '../core/session/login.service';
 import { Utils } from '../core/utils/utils.service';
+import { fakePlatform, type PlatformProfile } from '../testing/platform.fakes';
 import { AppComponent, companyFromHost } from './app.component';
 
-type Profile = 'android-app' | 'ios-app' | 'android-browser' | 'desktop';
-
-function platformFor(profile: Profile) {
-  const android = profile.startsWith('android');
-  const ios = profile.startsWith('ios');
-  const shell = profile.endsWith('-app');
-  const pause = new Subject<void>();
-  const resume = new Subject<void>();
-  return {
-    pause,
-    resume,
-    is: (name: string) =>
-      name === 'desktop' ? profile === 'desktop' : name === 'android' ? android : name === 'ios' ? ios : false,
-    isAndroid: () => android,
-    isIos: () => ios,
-    isPhone: () => android || ios,
-    isNativeShell: () => shell,
-    isBrowserRun: () => !shell,
-    ready: vi.fn(async () => 'dom'),
-  };
-}
+type Profile = PlatformProfile;
 
 interface SetUp {
   profile: Profile;
@@ -59,7 +40,7 @@ function setUp({ profile, stored = {}, language = 'es', message = 'testing' }: S
     setLenguage: vi.fn(async (lang: string) => void TestBed.inject(TranslateService).use(lang)),
     openVelmoraPage: vi.fn(async () => undefined),
   };
-  const platform = platformFor(profile);
+  const platform = fakePlatform(profile);
   const push = Object.assign(new FakePush(), {
     onReceived: vi.fn(async (listener: (data: Record<string, unknown>) => void) => {
       received = listener;

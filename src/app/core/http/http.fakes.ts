@@ -1,10 +1,15 @@
 // Test doubles for the REST plumbing and the services built on it (imported by *.test.ts only).
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { AlertController } from '@ionic/angular';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { vi } from 'vitest';
 import es from '../../../assets/i18n/es.json';
 import pt from '../../../assets/i18n/pt.json';
-import { BuildSettings } from '../build-settings';
+import { BUILD_SETTINGS, BuildSettings } from '../build-settings';
+import { PlatformService } from '../platform.service';
+import { Utils } from '../utils/utils.service';
 
 /** Build settings that each leave a visible trace in the addresses: default root https://postventa.example.com:8443. */
 export function testSettings(message = 'testing'): BuildSettings {
@@ -48,4 +53,17 @@ export function fakeStoreUtils(stored: Record<string, unknown> = {}) {
       for (const key of Object.keys(store)) delete store[key];
     }),
   };
+}
+
+/** The real REST plumbing (address, headers, failure convention) over a test HTTP back end, for page-service tests. */
+export function provideRestPlumbing() {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    provideTestTranslations(),
+    { provide: BUILD_SETTINGS, useValue: testSettings() },
+    { provide: Utils, useValue: fakeStoreUtils() },
+    { provide: PlatformService, useValue: { isPhone: () => false } },
+    { provide: AlertController, useValue: { getTop: vi.fn(async () => undefined), create: vi.fn() } },
+  ];
 }

@@ -10,39 +10,21 @@ import { of } from 'rxjs';
 import { vi } from 'vitest';
 import es from '../../../assets/i18n/es.json';
 import pt from '../../../assets/i18n/pt.json';
-import { BUILD_SETTINGS, BuildSettings } from '../build-settings';
+import { BUILD_SETTINGS } from '../build-settings';
+import { testSettings } from '../http/http.fakes';
 import { HttpHelpers } from '../http/http-helpers.service';
 import { PushNative, PushPermissionState } from '../native/push.native';
 import { PlatformService } from '../platform.service';
 import { getUserInitials } from '../utils/text';
 import { Utils } from '../utils/utils.service';
+import { fakePlatform, type PlatformProfile } from '../../testing/platform.fakes';
 
 export const SERVER_ROOT = 'https://postventa.example.com:8443';
 export const API = `${SERVER_ROOT}/api`;
 
-const settings = {
-  message: 'production',
-  baseURL: 'https://',
-  environmentURL: 'postventa.example.com',
-  baseTest: '.qa.example.com',
-  SERVER_CONFIG: { velmoraUrl: ':8443', domaraUrl: 'api', garantias: '/empresas/', garantias_part2: '/garantias' },
-  apiVersions: 'https://versions.example.com/list',
-} as BuildSettings;
+const settings = testSettings('production');
 
-export type PlatformProfile = 'android-app' | 'ios-app' | 'android-browser' | 'desktop';
-
-export function fakePlatform(profile: PlatformProfile) {
-  const android = profile.startsWith('android');
-  const ios = profile.startsWith('ios');
-  const shell = profile.endsWith('-app');
-  return {
-    isAndroid: () => android,
-    isIos: () => ios,
-    isPhone: () => android || ios,
-    isNativeShell: () => shell,
-    isBrowserRun: () => !shell,
-  };
-}
+export { fakePlatform, type PlatformProfile };
 
 /** Values go through JSON on the way in and out, as in the real store. */
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));

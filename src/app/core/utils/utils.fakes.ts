@@ -12,24 +12,12 @@ import { PreferencesNative } from '../native/preferences.native';
 import { StatusBarNative } from '../native/status-bar.native';
 import { PlatformService } from '../platform.service';
 import { Utils } from './utils.service';
+import { fakePlatform, type PlatformProfile } from '../../testing/platform.fakes';
 
 /** Spanish table: every row's text is its row key (the part after the first point). */
 export const spanish = (key: string): string => key.slice(key.indexOf('.') + 1);
 
-export type PlatformProfile = 'android-app' | 'ios-app' | 'android-browser' | 'ios-browser' | 'desktop';
-
-export function fakePlatform(profile: PlatformProfile) {
-  const android = profile.startsWith('android');
-  const ios = profile.startsWith('ios');
-  const shell = profile.endsWith('-app');
-  return {
-    isAndroid: () => android,
-    isIos: () => ios,
-    isPhone: () => android || ios,
-    isNativeShell: () => shell,
-    isBrowserRun: () => !shell,
-  };
-}
+export { fakePlatform, type PlatformProfile };
 
 export class FakePreferences {
   readonly data = new Map<string, string>();

@@ -1,15 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertController } from '@ionic/angular';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
-import { BUILD_SETTINGS } from '../../../core/build-settings';
 import { HttpHelpers } from '../../../core/http/http-helpers.service';
-import { TEST_API_BASE, fakeStoreUtils, provideTestTranslations, testSettings } from '../../../core/http/http.fakes';
+import { TEST_API_BASE, provideRestPlumbing } from '../../../core/http/http.fakes';
 import { ServiceResult, isFailure } from '../../../core/http/service-result';
-import { PlatformService } from '../../../core/platform.service';
-import { Utils } from '../../../core/utils/utils.service';
 import { ResponseType } from './pending.types';
 import { PendingsService } from './pendings.service';
 
@@ -18,15 +13,7 @@ const UNIT = `${TEST_API_BASE}/empresas/11/propiedades/21`;
 function setUp(lang: 'es' | 'pt' = 'es') {
   HttpHelpers.clearToken();
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTestTranslations(),
-      { provide: BUILD_SETTINGS, useValue: testSettings() },
-      { provide: Utils, useValue: fakeStoreUtils() },
-      { provide: PlatformService, useValue: { isPhone: () => false } },
-      { provide: AlertController, useValue: { getTop: vi.fn(async () => undefined), create: vi.fn() } },
-    ],
+    providers: provideRestPlumbing(),
   });
   TestBed.inject(TranslateService).use(lang);
   TestBed.inject(HttpHelpers).setHeader('tok-1');

@@ -1,16 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { BUILD_SETTINGS } from '../../../core/build-settings';
 import { HttpHelpers } from '../../../core/http/http-helpers.service';
-import { TEST_API_BASE, provideTestTranslations, testSettings } from '../../../core/http/http.fakes';
+import { TEST_API_BASE, provideRestPlumbing } from '../../../core/http/http.fakes';
 import { isFailure } from '../../../core/http/service-result';
-import { PlatformService } from '../../../core/platform.service';
-import { Utils } from '../../../core/utils/utils.service';
-import { fakeStoreUtils, group, unit } from './properties.fakes';
+import { group, unit } from './properties.fakes';
 import { PropertiesService } from './properties.service';
 
 const API = TEST_API_BASE;
@@ -18,15 +13,7 @@ const API = TEST_API_BASE;
 /** The real REST plumbing (address, headers, failure convention) over a test HTTP back end. */
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTestTranslations(),
-      { provide: BUILD_SETTINGS, useValue: testSettings() },
-      { provide: Utils, useValue: fakeStoreUtils() },
-      { provide: PlatformService, useValue: { isPhone: () => false } },
-      { provide: AlertController, useValue: { getTop: async () => undefined, create: vi.fn() } },
-    ],
+    providers: provideRestPlumbing(),
   });
   TestBed.inject(TranslateService).use('es');
   const httpHelpers = TestBed.inject(HttpHelpers);
