@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, from, map, switchMap } from 'rxjs';
 import { ApiSelectorService } from '../http/api-selector.service';

@@ -1,11 +1,13 @@
-import CryptoJS from 'crypto-js';
+// Only the AES part of the library (with its MD5 key derivation and Base64), not every cipher and hash.
+import AES from 'crypto-js/aes';
+import Utf8 from 'crypto-js/enc-utf8';
 
 /**
  * AES in the OpenSSL pass-phrase form ("Salted__", EVP_BytesToKey with MD5, AES-256-CBC,
  * Base64). Stored values of earlier versions use it, so the form must not change.
  */
 export function encryptText(text: string, passPhrase: string): string {
-  return CryptoJS.AES.encrypt(text, passPhrase).toString();
+  return AES.encrypt(text, passPhrase).toString();
 }
 
 /**
@@ -15,7 +17,7 @@ export function encryptText(text: string, passPhrase: string): string {
 export function decryptText(cipherText: string, passPhrase: string): string | null {
   if (typeof cipherText !== 'string' || !cipherText) return null;
   try {
-    const text = CryptoJS.AES.decrypt(cipherText, passPhrase).toString(CryptoJS.enc.Utf8);
+    const text = AES.decrypt(cipherText, passPhrase).toString(Utf8);
     return text || null;
   } catch {
     return null;

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, MenuController, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LaunchState } from '../../../core/launch-state';
 import { PlatformService } from '../../../core/platform.service';
 import { USER_KEY, UserRecord } from '../../../core/session/login.service';

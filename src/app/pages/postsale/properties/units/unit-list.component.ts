@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonAvatar, IonBadge, IonChip, IonItem, IonLabel } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Property } from '../properties.types';
 import { LOADER_PICTURE, MISSING_PICTURE, showMissingPicture, unitRole } from './unit-pictures';
