@@ -69,7 +69,10 @@ function setUp({ profile, stored = {}, language = 'es', message = 'testing' }: S
   };
   const login = { getUser: vi.fn(() => new Subject()), logout: vi.fn((_form: FormData) => of({})) };
   const notifications = { manageNotification: vi.fn(async () => undefined) };
-  const apiSelector = { changeEnvironment: vi.fn() };
+  const apiSelector = {
+    changeEnvironment: vi.fn(),
+    storedVersion: vi.fn(async () => utils.store['API_SELECTED'] as string | undefined),
+  };
   const monitoring = { reportError: vi.fn() };
   const httpHelpers = { setHeader: vi.fn() };
   const browser = { openInApp: vi.fn(async () => undefined), openWindow: vi.fn() };

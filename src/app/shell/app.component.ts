@@ -218,8 +218,8 @@ export class AppComponent {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((event) => this.onNavigation(event.urlAfterRedirects));
-    const current = this.router.url;
-    if (current) this.onNavigation(current);
+    // A navigation that ended before this listener began still sets the menu.
+    if (this.router.navigated) this.onNavigation(this.router.url);
 
     void this.userUpdate();
   }
@@ -258,7 +258,10 @@ export class AppComponent {
 
   private onNavigation(url: string): void {
     const path = url.split(/[?#]/)[0];
-    this.disableMenu.set(ENTRY_ROUTES.includes(path));
+    const entry = ENTRY_ROUTES.includes(path);
+    this.disableMenu.set(entry);
+    // Others (the sign-in) enable the menu element directly, so it follows every navigation too.
+    void this.menu.enable(!entry);
     this.appPages().forEach((page) => (page.active = page.url === path));
     this.appPages.set([...this.appPages()]);
   }
@@ -375,8 +378,7 @@ export class AppComponent {
   }
 
   private async readVersionSelected(): Promise<string> {
-    const stored = await this.utils.getFromStorage<string>('API_SELECTED').catch(() => null);
-    const version = stored ? String(stored) : 'master';
+    const version = (await this.apiSelector.storedVersion().catch(() => undefined)) ?? 'master';
     this.versionSelected.set(version);
     return version;
   }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { BUILD_SETTINGS } from '../build-settings';
+import { PlatformService } from '../platform.service';
 import { Utils } from '../utils/utils.service';
 import { ApiSelectorService, versionLabel } from './api-selector.service';
 import { testSettings } from './http.fakes';
@@ -23,6 +24,8 @@ function setUp(message: string, stored?: unknown) {
       provideHttpClientTesting(),
       { provide: BUILD_SETTINGS, useValue: testSettings(message) },
       { provide: Utils, useValue: utils },
+      // The device store: the browser's raw copy is read by its own test below.
+      { provide: PlatformService, useValue: { isBrowserRun: () => false } },
     ],
   });
   return { selector: TestBed.inject(ApiSelectorService), httpMock: TestBed.inject(HttpTestingController), utils };
@@ -120,5 +123,31 @@ describe('ApiSelectorService', () => {
     expect(error).toBeInstanceOf(HttpErrorResponse);
     expect((error as HttpErrorResponse).status).toBe(503);
     expect(consoleError).toHaveBeenCalled();
+  });
+});
+
+describe('ApiSelectorService in a browser', () => {
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['2.10', root('210')],
+    ['1.4.2', root('142')],
+    ['7', root('7')],
+  ])('reads a stored version %s as the text it is', async (version, expected) => {
+    // The store writes texts raw in a browser; "2.10" would read back as the number 2.1.
+    localStorage.setItem('API_SELECTED', version);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: BUILD_SETTINGS, useValue: testSettings('testing') },
+        { provide: Utils, useValue: { getFromStorage: vi.fn(async () => JSON.parse(version)) } },
+        { provide: PlatformService, useValue: { isBrowserRun: () => true } },
+      ],
+    });
+    const selector = TestBed.inject(ApiSelectorService);
+    await settle();
+    expect(selector.SERVER_CONFIG).toBe(expected);
+    expect(await selector.storedVersion()).toBe(version);
   });
 });

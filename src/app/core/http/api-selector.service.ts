@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS } from '../build-settings';
+import { PlatformService } from '../platform.service';
 import { Utils } from '../utils/utils.service';
 
 /** The answer of the list of API versions; the login page reads `data`. */
@@ -28,6 +29,7 @@ export class ApiSelectorService {
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly http = inject(HttpClient);
   private readonly utils = inject(Utils);
+  private readonly platform = inject(PlatformService);
 
   /** The current server root. */
   SERVER_CONFIG = this.defaultRoot();
@@ -37,8 +39,7 @@ export class ApiSelectorService {
 
   constructor() {
     // A stored version applies in every build; until the read ends the default root is in force.
-    this.utils
-      .getFromStorage<unknown>(API_SELECTED)
+    this.storedVersion()
       .then((version) => {
         if (this.changed) return;
         this.SERVER_CONFIG = this.rootFor(version);
@@ -56,6 +57,17 @@ export class ApiSelectorService {
     if (this.settings.message !== 'testing') return;
     this.changed = true;
     this.SERVER_CONFIG = this.rootFor(version);
+  }
+
+  /**
+   * The version stored under "API_SELECTED", or undefined. A browser keeps texts raw and reads back
+   * whatever parses as JSON decoded, which would turn "2.10" into the number 2.1; so the browser
+   * copy is read as the text it is.
+   */
+  async storedVersion(): Promise<string | undefined> {
+    if (this.platform.isBrowserRun()) return localStorage.getItem(API_SELECTED) || undefined;
+    const value = await this.utils.getFromStorage<unknown>(API_SELECTED).catch(() => undefined);
+    return value === undefined || value === null || value === '' ? undefined : String(value);
   }
 
   /** The list of API versions, fetched without any header; rejects with the HTTP failure. */

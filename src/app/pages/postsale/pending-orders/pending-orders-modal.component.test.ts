@@ -112,7 +112,7 @@ class Modal {
   }
 
   /** Answers every configuration call not yet answered, with these answer times by company id. */
-  async config(minutes: Record<string, number | null | 'fail'>): Promise<void> {
+  async config(minutes: Record<string, number | string | null | 'fail'>): Promise<void> {
     for (const call of this.configs.splice(0)) {
       const value = minutes[String(call.company)];
       call.resolve(
@@ -233,6 +233,14 @@ describe('PendingOrdersModalComponent', () => {
       expect(m.cards().map((c) => c.timeResponseConfig())).toEqual([1440, null, 1440]);
       // null counts as 0: the cards have their footers.
       expect(m.cards().map((c) => c.showCardFooter())).toEqual([true, true, true]);
+    });
+
+    it('an answer time sent as text still counts, and one that is no number counts as unknown', async () => {
+      const m = await open();
+      await m.list([ofCompany(edited(1, '10:00'), 11), ofCompany(edited(2, '09:00'), 12)]);
+      await m.config({ 11: '120', 12: 'pronto' });
+      expect(m.cards().map((c) => c.timeResponseConfig())).toEqual([120, null]);
+      expect(m.cards().map((c) => c.showCardFooter())).toEqual([true, true]);
     });
 
     it('a company whose configuration fails leaves its cards with a footer, the server judging the deadline', async () => {

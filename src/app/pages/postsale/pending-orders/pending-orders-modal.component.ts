@@ -185,10 +185,9 @@ export class PendingOrdersModalComponent implements OnInit {
           // Unknown answer time: the cards offer their answers and the server has the last word.
           minutes.set(String(companies[i].empresa.id), null);
         } else {
-          minutes.set(
-            String(answer.data.id ?? companies[i].empresa.id),
-            answer.data.tiempo_respuesta_ordenes_propietarios ?? null,
-          );
+          // A number as text still counts; anything else is an unknown answer time.
+          const raw = Number(answer.data.tiempo_respuesta_ordenes_propietarios ?? NaN);
+          minutes.set(String(answer.data.id ?? companies[i].empresa.id), Number.isFinite(raw) && raw >= 0 ? raw : null);
         }
       });
       for (const order of orders) {

@@ -18,6 +18,11 @@ describe('sortedGroups', () => {
       [2, 1, 3, 4, 5],
     ],
     ['dates with a T', ['2025-03-01T10:00:00', '2025-03-05T08:00:00'], [2, 1]],
+    [
+      'values that are no date text go last',
+      [true as never, '2025-03-01 10:00:00', {} as never, [] as never],
+      [2, 1, 3, 4],
+    ],
   ])('%s', (_case, dates, expected) => {
     const units = dates.map((date, i) => unit(i + 1, { ultima_actualizacion: date }));
     const [sorted] = sortedGroups([group(11, 'Andes', units)]);

@@ -13,7 +13,8 @@ export function sortedGroups(groups: CompanyGroup[]): CompanyGroup[] {
 function newestFirst(units: Property[]): Property[] {
   const time = (unit: Property) => {
     const value = unit.ultima_actualizacion;
-    const ms = value === null || value === undefined || value === '' ? NaN : toLocalDate(value).getTime();
+    const readable = (typeof value === 'string' && value !== '') || typeof value === 'number';
+    const ms = readable ? toLocalDate(value).getTime() : NaN;
     return isNaN(ms) ? -Infinity : ms;
   };
   return units

@@ -532,6 +532,15 @@ describe('PropertiesPage', () => {
       expect(extras.state.data.unitParams.company).toMatchObject({ id: null, nombre: null });
     });
 
+    it('a unit whose company cannot be told opens nothing, so the unit page never shows the unit chosen before', async () => {
+      const h = setUp();
+      await h.shown();
+      await h.page.selectedUnit(501, { id: null, nombre: 'Sin empresa', propiedades: [] } as never);
+      await h.page.selectedUnit(999, h.page.list()[0]);
+      expect(h.router.navigateByUrl).not.toHaveBeenCalled();
+      expect(h.utils.store['unitInfo']).toBeUndefined();
+    });
+
     it('the add button shows for exactly one unit in view and opens the request form for it', async () => {
       const h = setUp();
       await h.shown();

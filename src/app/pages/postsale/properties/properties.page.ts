@@ -271,15 +271,16 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async selectedUnit(unitId: number, group: CompanyGroup): Promise<void> {
-    await this.saveSelectedUnit(unitId, group);
+    // Without both records the unit page would show the unit chosen before.
+    if (!(await this.saveSelectedUnit(unitId, group))) return;
     const state: UnitNavState = { data: { unitParams: { company: group, selectedUnitId: unitId } } };
     await this.router.navigateByUrl('/unit', { state });
   }
 
   /** Writes "unitParams" and "unitInfo" from the loaded record (never a search copy), both awaited. */
-  async saveSelectedUnit(unitId: number, group: CompanyGroup): Promise<void> {
+  async saveSelectedUnit(unitId: number, group: CompanyGroup): Promise<boolean> {
     const companyId = group.id ?? group.propiedades.find((unit) => unit.id === unitId)?.companyId;
-    if (companyId === null || companyId === undefined) return;
+    if (companyId === null || companyId === undefined) return false;
 
     const params: UnitParams = { company: companyId, selectedUnitId: unitId };
     await this.utils.saveInStorage(UNIT_PARAMS_KEY, params);
@@ -287,14 +288,16 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     const unit: Property | undefined = this.companies()
       .find((loaded) => loaded.id === companyId)
       ?.propiedades.find((loaded) => loaded.id === unitId);
-    if (unit) await this.utils.saveInStorage(UNIT_INFO_KEY, unitInfoOf(unit, companyId));
+    if (!unit) return false;
+    await this.utils.saveInStorage(UNIT_INFO_KEY, unitInfoOf(unit, companyId));
+    return true;
   }
 
   async createRequirement(): Promise<void> {
     const group = this.list()[0];
     const unit = group?.propiedades[0];
     if (!unit) return;
-    await this.saveSelectedUnit(unit.id, group);
+    if (!(await this.saveSelectedUnit(unit.id, group))) return;
     await this.router.navigateByUrl('/requirement-form');
   }
 

@@ -42,7 +42,7 @@ export class OrderDetailsPopoverComponent {
   readonly lines = computed<DetailLine[]>(() =>
     (Array.isArray(this.details()) ? (this.details() as OrderDetail[]) : []).map((detail) => ({
       descripcion: detail?.descripcion ?? '',
-      worker: titleCase(detail?.ejecutor?.name || this.translate.instant('order-details-popover.Sin ejecutor')),
+      worker: titleCase(String(detail?.ejecutor?.name || this.translate.instant('order-details-popover.Sin ejecutor'))),
       rut: detail?.ejecutor?.rut ?? '',
       start: readServerDate(detail?.fecha_inicio),
       end: readServerDate(detail?.fecha_fin),

@@ -16,9 +16,9 @@ export function unitRole(unit: Pick<Property, 'propietario' | 'receptor'> | null
  * A CSS background of pictures, first on top. Addresses come from the server, so they go in
  * quoted, with the characters that could end the quote escaped.
  */
-export function cssBackground(...addresses: (string | null | undefined)[]): string {
+export function cssBackground(...addresses: unknown[]): string {
   return addresses
-    .filter((address): address is string => !!address)
+    .filter((address): address is string => typeof address === 'string' && address !== '')
     .map((address) => `url("${address.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`)
     .join(', ');
 }

@@ -10,7 +10,7 @@ import { Property } from '../properties.types';
 import { ImageViewerModalComponent } from './image-viewer-modal.component';
 import { UnitCardComponent } from './unit-card.component';
 import { UnitListComponent } from './unit-list.component';
-import { MISSING_PICTURE } from './unit-pictures';
+import { MISSING_PICTURE, cssBackground } from './unit-pictures';
 
 @Component({
   template: `
@@ -187,5 +187,15 @@ describe('ImageViewerModalComponent', () => {
     document.body.setAttribute('class', 'changed-later');
     fixture.destroy();
     expect(document.body.getAttribute('class')).toBe('changed-later');
+  });
+});
+
+describe('cssBackground', () => {
+  it.each<[unknown[], string]>([
+    [['a.png', 'b.png'], 'url("a.png"), url("b.png")'],
+    [['x") , url(evil.png'], 'url("x%22) , url(evil.png")'],
+    [[null, undefined, '', 42, {}, 'c.png'], 'url("c.png")'],
+  ])('%o gives %s', (addresses, css) => {
+    expect(cssBackground(...addresses)).toBe(css);
   });
 });
