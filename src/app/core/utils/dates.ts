@@ -68,3 +68,13 @@ function daysText(days: number, translate: Translate): string {
 function monthsText(months: number, translate: Translate): string {
   return `${months} ${translate(months === 1 ? 'utils.mes' : 'utils.meses')}`;
 }
+
+/**
+ * A server date-time ("2025-03-10 15:00:00") read as local time: dashes become slashes first,
+ * since a dashed date alone would be read as UTC. Anything that cannot be read gives undefined.
+ */
+export function readServerDate(text: unknown): Date | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  const date = new Date(changeDateSeparator(text));
+  return isNaN(date.getTime()) ? undefined : date;
+}

@@ -1,12 +1,6 @@
-import {
-  awaitingFirst,
-  awaitsOwner,
-  countAwaiting,
-  firstOfEachCompany,
-  readServerDate,
-  sortByEdition,
-  titleCase,
-} from './pending-orders';
+import { awaitingFirst, awaitsOwner, countAwaiting, firstOfEachCompany, sortByEdition } from './pending-orders';
+import { readServerDate } from '../../../core/utils/dates';
+import { titleCase } from '../../../core/utils/text';
 import { anOrder } from './pending-orders.fakes';
 import { PendingOrder, PendingStatus, PendingType } from './pending.types';
 

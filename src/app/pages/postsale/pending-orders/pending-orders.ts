@@ -1,15 +1,5 @@
-import { changeDateSeparator } from '../../../core/utils/dates';
+import { readServerDate } from '../../../core/utils/dates';
 import { EntityId, PendingOrder, PendingStatus, PendingType } from './pending.types';
-
-/**
- * A server date-time ("2025-03-10 15:00:00") read as local time: dashes become slashes first,
- * since a dashed date alone would be read as UTC. Anything that cannot be read gives undefined.
- */
-export function readServerDate(text: unknown): Date | undefined {
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
-  const date = new Date(changeDateSeparator(text));
-  return isNaN(date.getTime()) ? undefined : date;
-}
 
 /** Ids arrive as numbers or numeric texts: 7 and "7" are the same. */
 export function sameId(a: EntityId | null | undefined, b: EntityId | null | undefined): boolean {
@@ -64,15 +54,4 @@ export function firstOfEachCompany(orders: readonly PendingOrder[]): PendingOrde
 /** Only the conformity acts. */
 export function conformityActs(orders: readonly PendingOrder[]): PendingOrder[] {
   return orders.filter((order) => order.tipo === PendingType.AC);
-}
-
-/**
- * Names as people write them: each run of letters and digits starts with a capital and goes on
- * in lower case ("josé-maría o'higgins" gives "José-María O'Higgins").
- */
-export function titleCase(text: string | null | undefined): string {
-  return (text ?? '').toLocaleLowerCase().replace(/[\p{L}\p{N}]+/gu, (run) => {
-    const [first, ...rest] = Array.from(run);
-    return first.toLocaleUpperCase() + rest.join('');
-  });
 }

@@ -10,7 +10,8 @@ import { addIcons } from 'ionicons';
 import { buildOutline, calendarOutline } from 'ionicons/icons';
 import { Culture } from '../../../../core/utils/culture';
 import { Utils } from '../../../../core/utils/utils.service';
-import { readServerDate, titleCase } from '../pending-orders';
+import { readServerDate } from '../../../../core/utils/dates';
+import { titleCase } from '../../../../core/utils/text';
 import { OrderDetail } from '../pending.types';
 
 interface DetailLine {

@@ -29,7 +29,7 @@ import { ServiceResult, isFailure, serverErrorOf } from '../../../../core/http/s
 import { Culture } from '../../../../core/utils/culture';
 import { Utils } from '../../../../core/utils/utils.service';
 import { OrderDetailsPopoverComponent } from '../order-details-popover/order-details-popover.component';
-import { readServerDate } from '../pending-orders';
+import { readServerDate } from '../../../../core/utils/dates';
 import {
   EntityId,
   OrderRequest,
