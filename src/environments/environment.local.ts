@@ -1,4 +1,5 @@
 import { BuildSettings } from './settings';
+import { outsidePages } from './outside-pages';
 
 /** Local development: the stand-in server on this machine (http://localhost:3100). */
 export const localSettings: BuildSettings = {
@@ -14,11 +15,6 @@ export const localSettings: BuildSettings = {
   },
   apiVersions: 'http://localhost:3100/api-versions',
   aesPassPhrase: 'd0m4r4-L0c4l!x',
-  velmoraHomePage: 'https://www.velmora.cl',
-  velmoraHelpPage: 'https://www.velmora.cl/ayuda',
-  officeViewerUrl: 'https://view.officeapps.live.com/op/view.aspx?src=',
-  privacyPolicyUrl: 'https://www.velmora.cl/privacidad',
-  accountDeletionUrl: 'https://www.velmora.cl/eliminar-cuenta',
-  appStoreId: '6450000000',
+  ...outsidePages,
   monitoringKey: '',
 };

@@ -1,4 +1,5 @@
 import { BuildSettings } from './settings';
+import { outsidePages } from './outside-pages';
 import { releaseSettings } from './release-settings';
 
 /**
@@ -19,11 +20,6 @@ export const environment: BuildSettings = {
   },
   apiVersions: 'https://postventa.example.com/api-versions',
   aesPassPhrase: releaseSettings.aesPassPhrase,
-  velmoraHomePage: 'https://www.velmora.cl',
-  velmoraHelpPage: 'https://www.velmora.cl/ayuda',
-  officeViewerUrl: 'https://view.officeapps.live.com/op/view.aspx?src=',
-  privacyPolicyUrl: 'https://www.velmora.cl/privacidad',
-  accountDeletionUrl: 'https://www.velmora.cl/eliminar-cuenta',
-  appStoreId: '6450000000',
+  ...outsidePages,
   monitoringKey: releaseSettings.monitoringKey,
 };

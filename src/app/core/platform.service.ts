@@ -57,8 +57,4 @@ export class PlatformService {
     const sub = this.platform.backButton.subscribeWithPriority(priority, handler);
     return () => sub.unsubscribe();
   }
-
-  get hostname(): string {
-    return window.location.hostname;
-  }
 }
