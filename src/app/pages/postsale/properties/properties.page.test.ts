@@ -575,7 +575,10 @@ describe('PropertiesPage', () => {
       h.q('vm-header .header-icon')!.click();
       await settle();
       const [modal] = h.modals.created;
-      expect(modal.options).toEqual({ component: PendingOrdersModalComponent });
+      expect(modal.options).toEqual({
+        component: PendingOrdersModalComponent,
+        htmlAttributes: { 'aria-label': 'Pendientes' },
+      });
       expect(h.activeHolds()).toHaveLength(0);
       await modal.dismiss();
       await settle();

@@ -137,7 +137,12 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   readonly httpError = signal<string | null>(null);
   /** The failure's server body when it reports an exception; the panel then shows its message. */
   readonly skeleton = signal<SkeletonOptions>({ header: true, avatar: true, secondLine: true, show: true });
-  readonly header = signal<HeaderInfo>({ title: '', icon: 'file-tray-outline', principalPage: true });
+  readonly header = signal<HeaderInfo>({
+    title: '',
+    icon: 'file-tray-outline',
+    iconLabel: 'pending-orders-modal.Pendientes',
+    principalPage: true,
+  });
   readonly isOnline = signal(false);
 
   /** The prompt card is for phones (their browsers included). */
@@ -145,6 +150,11 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   readonly viewModeColor = this.platform.isIos() ? 'primary' : 'dark';
   readonly loader = LOADER_PICTURE;
   readonly showMissingPicture = showMissingPicture;
+
+  /** Names the view-mode button after the view a tap switches to. */
+  readonly viewModeLabel = computed(() =>
+    this.listView() ? 'properties.Vista de tarjetas' : 'properties.Vista de lista',
+  );
 
   /** The add button is offered only for an owner with exactly one unit in view. */
   readonly singleUnit = computed(() => {
@@ -306,7 +316,10 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     this.pendingsModalOpen = true;
     this.releaseHold();
     try {
-      const modal = await this.modalCtrl.create({ component: PendingOrdersModalComponent });
+      const modal = await this.modalCtrl.create({
+        component: PendingOrdersModalComponent,
+        htmlAttributes: { 'aria-label': this.t('pending-orders-modal.Pendientes') },
+      });
       await modal.present();
       await modal.onDidDismiss();
     } finally {

@@ -134,7 +134,11 @@ describe('UnitPage', () => {
       h.q('.unit-pendings')!.click();
       await settle();
       const [modal] = h.modals.created;
-      expect(modal.options).toEqual({ component: PendingOrdersModalComponent, componentProps: { unitId: 501 } });
+      expect(modal.options).toEqual({
+        component: PendingOrdersModalComponent,
+        componentProps: { unitId: 501 },
+        htmlAttributes: { 'aria-label': 'Pendientes' },
+      });
       await modal.dismiss();
       await settle();
       expect(h.pendings.calls).toHaveLength(1);

@@ -123,6 +123,7 @@ export default class UnitPage implements OnInit, ViewWillEnter {
     const modal = await this.modalCtrl.create({
       component: PendingOrdersModalComponent,
       componentProps: { unitId: this.unitInfo()?.id },
+      htmlAttributes: { 'aria-label': this.translate.instant('pending-orders-modal.Pendientes') },
     });
     await modal.present();
   }
