@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, from, map, switchMap } from 'rxjs';
 import { ApiSelectorService } from '../http/api-selector.service';
 import { HttpHelpers } from '../http/http-helpers.service';
+import { pathSegment } from '../http/path-segment';
 import { ServiceFailure, ServiceResult, isFailure } from '../http/service-result';
 import { MenuService } from '../menu.service';
 import { DeviceNative } from '../native/device.native';
@@ -163,9 +164,12 @@ export class LoginService {
 
   /** GET empresas/{company}/configuracion; the whole body, its `data` a CompanyConfig. */
   getUserConfig(company: number | string): Observable<ServiceResult<{ data: CompanyConfig }>> {
-    const url = `${this.httpHelpers.getUrl()}/empresas/${encodeURIComponent(String(company))}/configuracion`;
     return this.httpHelpers.run(
-      this.http.get<{ data: CompanyConfig }>(url, this.httpHelpers.getHeader()),
+      () =>
+        this.http.get<{ data: CompanyConfig }>(
+          `${this.httpHelpers.getUrl()}/empresas/${pathSegment(company)}/configuracion`,
+          this.httpHelpers.getHeader(),
+        ),
       this.t('login-service.obtener configuración'),
     );
   }
@@ -177,8 +181,14 @@ export class LoginService {
 
   /** GET empresa/{company} on the server root; the login page shows `data.logo`. */
   getCompanyLogo(company: string): Observable<ServiceResult<{ data?: { logo?: string } }>> {
-    const url = `${this.apiSelector.SERVER_CONFIG}/empresa/${encodeURIComponent(company)}`;
-    return this.httpHelpers.run(this.http.get<{ data?: { logo?: string } }>(url, this.languageHeader()), '');
+    return this.httpHelpers.run(
+      () =>
+        this.http.get<{ data?: { logo?: string } }>(
+          `${this.apiSelector.SERVER_CONFIG}/empresa/${pathSegment(company)}`,
+          this.languageHeader(),
+        ),
+      '',
+    );
   }
 
   /** Clears the notification tray (not waited for), then POST auth/logout; yields the answer's `data`. */
