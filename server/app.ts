@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { systemClock, type Clock } from './clock.js';
 import { ApiError, lang } from './http.js';
 import { controlRoutes } from './routes/control.js';
+import { documentRoutes } from './routes/documents.js';
 import { outsideRoutes } from './routes/outside.js';
 import { postsaleRoutes } from './routes/postsale.js';
 import { sessionRoutes } from './routes/session.js';
@@ -126,6 +127,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     { prefix: '/api' },
   );
   outsideRoutes(app, store);
+  documentRoutes(app, store);
   controlRoutes(app, store);
 
   return app;

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { whenFrom, type Clock } from './clock.js';
 import { companies, projects, unitTypes } from './fixtures/companies.js';
+import { seedDocuments, type DocumentRecord } from './fixtures/documents.js';
 import { seedOrders } from './fixtures/orders.js';
 import { seedOwners } from './fixtures/owners.js';
 import { requests, seedUnits } from './fixtures/units.js';
@@ -43,6 +44,8 @@ export class Store {
   units: Unit[] = [];
   requests: PostSaleRequest[] = [];
   orders: Order[] = [];
+  /** Delivery acts and general files, with what their stored objects hold. */
+  documents: DocumentRecord[] = [];
   devices = new Map<string, Device>();
   updateCheck: UpdateCheck | null = null;
   failRules: FailRule[] = [];
@@ -72,6 +75,7 @@ export class Store {
     this.units = structuredClone(seedUnits(w));
     this.requests = structuredClone(requests);
     this.orders = structuredClone(seedOrders(w));
+    this.documents = seedDocuments(w);
     this.devices.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
