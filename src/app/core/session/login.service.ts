@@ -12,6 +12,7 @@ import { DeviceNative } from '../native/device.native';
 import { PushNative } from '../native/push.native';
 import { PlatformService } from '../platform.service';
 import { NotificationService } from '../push/notification.service';
+import { appLanguageOf } from '../utils/culture';
 import { Utils } from '../utils/utils.service';
 import { CompanyConfig, Credentials, LoginResponse, RefreshAnswer, UserInfoAnswer, UserRecord } from './session.types';
 
@@ -347,7 +348,7 @@ export class LoginService {
   }
 
   private languageHeader(): { headers: HttpHeaders } {
-    return { headers: new HttpHeaders({ 'accept-language': this.translate.getCurrentLang() || 'es' }) };
+    return { headers: new HttpHeaders({ 'accept-language': appLanguageOf(this.translate.getCurrentLang()) }) };
   }
 
   private t(key: string): string {
