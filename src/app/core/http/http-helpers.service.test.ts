@@ -460,6 +460,19 @@ describe('HttpHelpers request options', () => {
   });
 
   it.each([
+    ['xx', 'es'],
+    ['PT', 'es'],
+    ['pt-BR', 'es'],
+    ['', 'es'],
+    ['es', 'es'],
+    ['pt', 'pt'],
+  ])('accept-language while the tables are in %j is %s', (current, expected) => {
+    const env = setUp();
+    vi.spyOn(env.translate, 'getCurrentLang').mockReturnValue(current);
+    expect(env.helpers.getHeader().headers.get('accept-language')).toBe(expected);
+  });
+
+  it.each([
     [{ empresa: '12', q: '' }, 'empresa=12&q='],
     [
       { 'pagination[rowsPerPage]': 20, 'pagination[page]': 1, q: '' },

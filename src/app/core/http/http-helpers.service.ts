@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, defer, firstValueFrom, map, of, timeout } from 'rxjs';
 import { BUILD_SETTINGS } from '../build-settings';
 import { PlatformService } from '../platform.service';
+import { appLanguageOf } from '../utils/culture';
 import { Utils } from '../utils/utils.service';
 import { ApiSelectorService } from './api-selector.service';
 import { RequestToken } from './request-token';
@@ -77,7 +78,7 @@ export class HttpHelpers {
 
   /** Authorization (only while a token is held) and the current language. */
   getHeader(): { headers: HttpHeaders } {
-    let headers = new HttpHeaders({ 'accept-language': this.translate.getCurrentLang() || 'es' });
+    let headers = new HttpHeaders({ 'accept-language': appLanguageOf(this.translate.getCurrentLang()) });
     const token = HttpHelpers.heldToken();
     if (token) headers = headers.set('Authorization', 'Bearer ' + token);
     return { headers };

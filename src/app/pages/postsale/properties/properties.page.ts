@@ -287,18 +287,21 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     await this.router.navigateByUrl('/unit', { state });
   }
 
-  /** Writes "unitParams" and "unitInfo" from the loaded record (never a search copy), both awaited. */
+  /**
+   * Writes "unitParams" and "unitInfo" from the loaded record (never a search copy), both awaited;
+   * both or neither, so the two never name different units.
+   */
   async saveSelectedUnit(unitId: number, group: CompanyGroup): Promise<boolean> {
     const companyId = group.id ?? group.propiedades.find((unit) => unit.id === unitId)?.companyId;
     if (companyId === null || companyId === undefined) return false;
-
-    const params: UnitParams = { company: companyId, selectedUnitId: unitId };
-    await this.utils.saveInStorage(UNIT_PARAMS_KEY, params);
 
     const unit: Property | undefined = this.companies()
       .find((loaded) => loaded.id === companyId)
       ?.propiedades.find((loaded) => loaded.id === unitId);
     if (!unit) return false;
+
+    const params: UnitParams = { company: companyId, selectedUnitId: unitId };
+    await this.utils.saveInStorage(UNIT_PARAMS_KEY, params);
     await this.utils.saveInStorage(UNIT_INFO_KEY, unitInfoOf(unit, companyId));
     return true;
   }
