@@ -25,7 +25,11 @@ export const routes: Routes = [
     canDeactivate: [UnsavedChangesGuard],
   },
   { path: 'requests', loadComponent: placeholder, canActivate: [SessionGuard] },
-  { path: 'documents/:type', loadComponent: placeholder, canActivate: [SessionGuard] },
+  {
+    path: 'documents/:type',
+    loadComponent: () => import('../pages/postsale/documents/documents.page'),
+    canActivate: [SessionGuard],
+  },
   { path: 'user-config', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'warranty', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'pre-load', loadComponent: () => import('../pages/entry/pre-load/pre-load.page') },

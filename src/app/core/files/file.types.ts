@@ -26,6 +26,8 @@ export interface DocumentState {
 
 /** A record of the delivery-act and general-document lists. */
 export interface DocumentFile extends FileRecord {
+  /** The server's id of the document. */
+  id?: number | string;
   /** Date text of the document ("2025-06-10 09:15:00"). */
   fecha?: string;
   estado?: DocumentState | null;
