@@ -29,7 +29,7 @@ export const routes: Routes = [
   { path: 'user-config', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'warranty', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'pre-load', loadComponent: () => import('../pages/entry/pre-load/pre-load.page') },
-  { path: 'register', loadComponent: placeholder },
+  { path: 'register', loadComponent: () => import('../pages/account/register/register.page') },
   { path: 'welcome', loadComponent: () => import('../pages/entry/welcome/welcome.page') },
   { path: 'verify-account', loadComponent: placeholder },
 ];
