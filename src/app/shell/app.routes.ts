@@ -15,7 +15,7 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/postsale/properties/properties.page'),
     canActivate: [SessionGuard],
   },
-  { path: 'help-center', loadComponent: placeholder },
+  { path: 'help-center', loadComponent: () => import('../pages/account/help-center/help-center.page') },
   { path: 'unit', loadComponent: () => import('../pages/postsale/unit/unit.page'), canActivate: [SessionGuard] },
   { path: 'test', loadComponent: placeholder },
   {
@@ -31,5 +31,5 @@ export const routes: Routes = [
   { path: 'pre-load', loadComponent: () => import('../pages/entry/pre-load/pre-load.page') },
   { path: 'register', loadComponent: () => import('../pages/account/register/register.page') },
   { path: 'welcome', loadComponent: () => import('../pages/entry/welcome/welcome.page') },
-  { path: 'verify-account', loadComponent: placeholder },
+  { path: 'verify-account', loadComponent: () => import('../pages/account/verify-account/verify-account.page') },
 ];
