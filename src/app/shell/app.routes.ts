@@ -26,7 +26,11 @@ export const routes: Routes = [
   },
   { path: 'requests', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'documents/:type', loadComponent: placeholder, canActivate: [SessionGuard] },
-  { path: 'user-config', loadComponent: placeholder, canActivate: [SessionGuard] },
+  {
+    path: 'user-config',
+    loadComponent: () => import('../pages/account/user-config/user-config.page'),
+    canActivate: [SessionGuard],
+  },
   { path: 'warranty', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'pre-load', loadComponent: () => import('../pages/entry/pre-load/pre-load.page') },
   { path: 'register', loadComponent: () => import('../pages/account/register/register.page') },
