@@ -221,6 +221,24 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/\/properties$/);
   });
 
+  test('a new e-mail address is confirmed, verified with its code, and the settings say so', async ({ page }) => {
+    await page.goto('/user-config');
+    await page.locator('[data-config="edit"]').click();
+    await page.locator('[data-config="email-input"] input').fill('ana.nueva@example.com');
+    await page.locator('[data-config="edit-save"]').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(
+      'Al modificar su correo deberá verificar su cuenta nuevamente:ana.nueva@example.com',
+    );
+    await alert.locator('button', { hasText: 'Confirmar' }).click();
+
+    await expect(page).toHaveURL(/\/verify-account$/);
+    await typeCode(page, await verificationCode('ana.nueva@example.com'));
+    await expect(page).toHaveURL(/\/user-config$/);
+    await expect(page.locator('ion-toast').last()).toContainText('Usuario actualizado con éxito');
+    await expect(page.locator('[data-config="email"]')).toHaveText('ana.nueva@example.com');
+  });
+
   test('a wrong current password shows the server text and keeps the form', async ({ page }) => {
     await page.goto('/user-config');
     await page.locator('[data-config="password-open"]').click();
