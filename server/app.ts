@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
 import { ApiError, lang } from './http.js';
+import { accountRoutes } from './routes/account.js';
 import { controlRoutes } from './routes/control.js';
 import { documentRoutes } from './routes/documents.js';
 import { outsideRoutes } from './routes/outside.js';
@@ -129,6 +130,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   outsideRoutes(app, store);
   documentRoutes(app, store);
   controlRoutes(app, store);
+  accountRoutes(app, store);
 
   return app;
 }

@@ -20,6 +20,11 @@ export interface Owner {
   pais: string;
   fecha_verificacion: Date | null;
   notificacion_email: boolean;
+  /** The six digits last e-mailed for verification; cleared once verified. */
+  codigo_verificacion?: string | null;
+  /** Chosen at registration: the company key (`empresa`) and the project name (`inmobiliaria`). */
+  empresa?: string | null;
+  inmobiliaria?: string | null;
 }
 
 export interface Company {

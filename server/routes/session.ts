@@ -5,6 +5,7 @@ import { authenticate, bearerToken, Checks, EMAIL_PATTERN, fields, lang, ownerOf
 import type { Store } from '../store.js';
 import { text } from '../texts.js';
 import { deviceView, userView } from '../views.js';
+import { issueVerificationCode } from './account.js';
 
 export function sessionRoutes(api: FastifyInstance, store: Store): void {
   const authed = { onRequest: authenticate(store) };
@@ -55,7 +56,13 @@ export function sessionRoutes(api: FastifyInstance, store: Store): void {
 
     if (notify !== undefined) owner.notificacion_email = notify;
     if (profile) {
+      const changed = email!.toLowerCase() !== owner.email.toLowerCase();
       owner.email = email!;
+      // A new address is verified again, with a fresh code.
+      if (changed) {
+        owner.fecha_verificacion = null;
+        issueVerificationCode(owner);
+      }
       owner.telefono = telefono!;
       const dni = f.text('dni');
       if (dni !== undefined && dni.trim() !== '') owner.dni = dni.trim();

@@ -15,7 +15,7 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/postsale/properties/properties.page'),
     canActivate: [SessionGuard],
   },
-  { path: 'help-center', loadComponent: placeholder },
+  { path: 'help-center', loadComponent: () => import('../pages/account/help-center/help-center.page') },
   { path: 'unit', loadComponent: () => import('../pages/postsale/unit/unit.page'), canActivate: [SessionGuard] },
   { path: 'test', loadComponent: placeholder },
   {
@@ -30,10 +30,14 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/postsale/documents/documents.page'),
     canActivate: [SessionGuard],
   },
-  { path: 'user-config', loadComponent: placeholder, canActivate: [SessionGuard] },
+  {
+    path: 'user-config',
+    loadComponent: () => import('../pages/account/user-config/user-config.page'),
+    canActivate: [SessionGuard],
+  },
   { path: 'warranty', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'pre-load', loadComponent: () => import('../pages/entry/pre-load/pre-load.page') },
-  { path: 'register', loadComponent: placeholder },
+  { path: 'register', loadComponent: () => import('../pages/account/register/register.page') },
   { path: 'welcome', loadComponent: () => import('../pages/entry/welcome/welcome.page') },
-  { path: 'verify-account', loadComponent: placeholder },
+  { path: 'verify-account', loadComponent: () => import('../pages/account/verify-account/verify-account.page') },
 ];

@@ -307,6 +307,19 @@ describe('NotificationService', () => {
       httpMock.expectNone(`${API}/auth/dispositivos`);
     });
 
+    it('counts only the registrations the server accepted', async () => {
+      const { service, httpMock } = setUp();
+      expect(service.devicesSent).toBe(0);
+      const first = service.initializeNotifications(DEVICE);
+      await settle();
+      expectDevicePost(httpMock).flush({});
+      await first;
+      expect(service.devicesSent).toBe(1);
+      // The accepted token again: no POST, so no count; callers then switch the device on themselves.
+      await service.initializeNotifications(DEVICE);
+      expect(service.devicesSent).toBe(1);
+    });
+
     it('a device the server did not accept is sent again at the next registration', async () => {
       const { service, httpMock, push, utils } = setUp();
       const first = service.initializeNotifications(DEVICE);

@@ -108,6 +108,9 @@ export class NotificationService {
   /** The push registration token held for the app's life; empty until the first registration. */
   token = '';
 
+  /** Registrations the server has accepted so far: a caller tells by it whether a registration was sent. */
+  devicesSent = 0;
+
   /** The token the server accepted; only then does a later registration skip sending the device. */
   private acceptedToken = '';
   /** The device that a registration event sends (the last one a registration was asked for). */
@@ -337,6 +340,7 @@ export class NotificationService {
         return;
       }
       this.acceptedToken = token;
+      this.devicesSent++;
       this.deviceAccepted(token);
     });
     this.sending = { token, done };
