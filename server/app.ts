@@ -8,10 +8,12 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
 import { ApiError, lang } from './http.js';
+import { conformityRoutes } from './routes/conformity.js';
 import { controlRoutes } from './routes/control.js';
 import { outsideRoutes } from './routes/outside.js';
 import { postsaleRoutes } from './routes/postsale.js';
 import { sessionRoutes } from './routes/session.js';
+import { warrantyRoutes } from './routes/warranties.js';
 import { Store, type LoggedRequest } from './store.js';
 import { text, type TextKey } from './texts.js';
 
@@ -122,6 +124,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     async (api) => {
       sessionRoutes(api, store);
       postsaleRoutes(api, store);
+      conformityRoutes(api, store);
+      warrantyRoutes(api, store);
     },
     { prefix: '/api' },
   );

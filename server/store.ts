@@ -3,9 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import { whenFrom, type Clock } from './clock.js';
 import { companies, projects, unitTypes } from './fixtures/companies.js';
+import { seedActs, type ConformityAct } from './fixtures/conformity.js';
 import { seedOrders } from './fixtures/orders.js';
 import { seedOwners } from './fixtures/owners.js';
 import { requests, seedUnits } from './fixtures/units.js';
+import { seedWarranties, type Warranty } from './fixtures/warranties.js';
 import type { Company, Device, Order, Owner, PostSaleRequest, Project, Unit, UnitType, UpdateCheck } from './model.js';
 import { buildPictures } from './pictures.js';
 
@@ -43,6 +45,9 @@ export class Store {
   units: Unit[] = [];
   requests: PostSaleRequest[] = [];
   orders: Order[] = [];
+  /** Conformity acts, by the request id their AC orders name. */
+  acts: ConformityAct[] = [];
+  warranties: Warranty[] = [];
   devices = new Map<string, Device>();
   updateCheck: UpdateCheck | null = null;
   failRules: FailRule[] = [];
@@ -72,6 +77,8 @@ export class Store {
     this.units = structuredClone(seedUnits(w));
     this.requests = structuredClone(requests);
     this.orders = structuredClone(seedOrders(w));
+    this.acts = structuredClone(seedActs(w));
+    this.warranties = structuredClone(seedWarranties(w.now));
     this.devices.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
