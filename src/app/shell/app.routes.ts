@@ -17,7 +17,7 @@ export const routes: Routes = [
   },
   { path: 'help-center', loadComponent: placeholder },
   { path: 'unit', loadComponent: () => import('../pages/postsale/unit/unit.page'), canActivate: [SessionGuard] },
-  { path: 'test', loadComponent: placeholder },
+  { path: 'test', loadComponent: () => import('../pages/postsale/test/test.page') },
   {
     path: 'requirement-form',
     component: RequirementFormPage,
@@ -27,7 +27,11 @@ export const routes: Routes = [
   { path: 'requests', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'documents/:type', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'user-config', loadComponent: placeholder, canActivate: [SessionGuard] },
-  { path: 'warranty', loadComponent: placeholder, canActivate: [SessionGuard] },
+  {
+    path: 'warranty',
+    loadComponent: () => import('../pages/postsale/warranty/warranty.page'),
+    canActivate: [SessionGuard],
+  },
   { path: 'pre-load', loadComponent: () => import('../pages/entry/pre-load/pre-load.page') },
   { path: 'register', loadComponent: placeholder },
   { path: 'welcome', loadComponent: () => import('../pages/entry/welcome/welcome.page') },
