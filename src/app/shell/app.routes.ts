@@ -9,7 +9,11 @@ export const routes: Routes = [
   { path: '', redirectTo: 'pre-load', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('../pages/entry/login/login.page') },
   { path: 'requirement-follow-up', loadComponent: placeholder, canActivate: [SessionGuard] },
-  { path: 'conformity', loadComponent: placeholder, canActivate: [SessionGuard] },
+  {
+    path: 'conformity',
+    loadComponent: () => import('../pages/postsale/conformity/conformity.page'),
+    canActivate: [SessionGuard],
+  },
   {
     path: 'properties',
     loadComponent: () => import('../pages/postsale/properties/properties.page'),
