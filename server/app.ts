@@ -9,11 +9,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { systemClock, type Clock } from './clock.js';
 import { ApiError, lang } from './http.js';
 import { accountRoutes } from './routes/account.js';
+import { conformityRoutes } from './routes/conformity.js';
 import { controlRoutes } from './routes/control.js';
 import { documentRoutes } from './routes/documents.js';
 import { outsideRoutes } from './routes/outside.js';
 import { postsaleRoutes } from './routes/postsale.js';
 import { sessionRoutes } from './routes/session.js';
+import { warrantyRoutes } from './routes/warranties.js';
 import { Store, type LoggedRequest } from './store.js';
 import { text, type TextKey } from './texts.js';
 
@@ -124,6 +126,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     async (api) => {
       sessionRoutes(api, store);
       postsaleRoutes(api, store);
+      conformityRoutes(api, store);
+      warrantyRoutes(api, store);
     },
     { prefix: '/api' },
   );

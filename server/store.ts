@@ -4,9 +4,11 @@ import { randomBytes } from 'node:crypto';
 import { whenFrom, type Clock } from './clock.js';
 import { companies, projects, unitTypes } from './fixtures/companies.js';
 import { seedDocuments, type DocumentRecord } from './fixtures/documents.js';
+import { seedActs, type ConformityAct } from './fixtures/conformity.js';
 import { seedOrders } from './fixtures/orders.js';
 import { seedOwners } from './fixtures/owners.js';
 import { requests, seedUnits } from './fixtures/units.js';
+import { seedWarranties, type Warranty } from './fixtures/warranties.js';
 import type { Company, Device, Order, Owner, PostSaleRequest, Project, Unit, UnitType, UpdateCheck } from './model.js';
 import { buildPictures } from './pictures.js';
 
@@ -46,6 +48,9 @@ export class Store {
   orders: Order[] = [];
   /** Delivery acts and general files, with what their stored objects hold. */
   documents: DocumentRecord[] = [];
+  /** Conformity acts, by the request id their AC orders name. */
+  acts: ConformityAct[] = [];
+  warranties: Warranty[] = [];
   devices = new Map<string, Device>();
   updateCheck: UpdateCheck | null = null;
   failRules: FailRule[] = [];
@@ -76,6 +81,8 @@ export class Store {
     this.requests = structuredClone(requests);
     this.orders = structuredClone(seedOrders(w));
     this.documents = seedDocuments(w);
+    this.acts = structuredClone(seedActs(w));
+    this.warranties = structuredClone(seedWarranties(w.now));
     this.devices.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();

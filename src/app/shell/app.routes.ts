@@ -9,7 +9,11 @@ export const routes: Routes = [
   { path: '', redirectTo: 'pre-load', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('../pages/entry/login/login.page') },
   { path: 'requirement-follow-up', loadComponent: placeholder, canActivate: [SessionGuard] },
-  { path: 'conformity', loadComponent: placeholder, canActivate: [SessionGuard] },
+  {
+    path: 'conformity',
+    loadComponent: () => import('../pages/postsale/conformity/conformity.page'),
+    canActivate: [SessionGuard],
+  },
   {
     path: 'properties',
     loadComponent: () => import('../pages/postsale/properties/properties.page'),
@@ -17,7 +21,7 @@ export const routes: Routes = [
   },
   { path: 'help-center', loadComponent: () => import('../pages/account/help-center/help-center.page') },
   { path: 'unit', loadComponent: () => import('../pages/postsale/unit/unit.page'), canActivate: [SessionGuard] },
-  { path: 'test', loadComponent: placeholder },
+  { path: 'test', loadComponent: () => import('../pages/postsale/test/test.page') },
   {
     path: 'requirement-form',
     component: RequirementFormPage,
@@ -35,7 +39,11 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/account/user-config/user-config.page'),
     canActivate: [SessionGuard],
   },
-  { path: 'warranty', loadComponent: placeholder, canActivate: [SessionGuard] },
+  {
+    path: 'warranty',
+    loadComponent: () => import('../pages/postsale/warranty/warranty.page'),
+    canActivate: [SessionGuard],
+  },
   { path: 'pre-load', loadComponent: () => import('../pages/entry/pre-load/pre-load.page') },
   { path: 'register', loadComponent: () => import('../pages/account/register/register.page') },
   { path: 'welcome', loadComponent: () => import('../pages/entry/welcome/welcome.page') },

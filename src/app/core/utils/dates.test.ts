@@ -87,6 +87,21 @@ describe('getTimeDiffWarranty', () => {
     expect(getTimeDiffWarranty(end, today, spanish)).toBe(text);
   });
 
+  // Month lengths differ: the odd days are counted from the same day of the end's month, clamped.
+  it.each<[string, Date, Date, string]>([
+    ['31 Jan to 3 Mar of a common year', new Date(2023, 0, 31), new Date(2023, 2, 3), '1 mes, 3 días'],
+    ['31 Jan to 29 Feb of a leap year', new Date(2024, 0, 31), new Date(2024, 1, 29), '29 días'],
+    ['31 Jan to 31 Mar', new Date(2023, 0, 31), new Date(2023, 2, 31), '2 meses'],
+    ['28 Feb to 31 Mar', new Date(2023, 1, 28), new Date(2023, 2, 31), '1 mes'],
+    ['31 Mar to 1 May', new Date(2023, 2, 31), new Date(2023, 4, 1), '1 mes, 1 día'],
+    ['31 Dec to 1 Feb, over the year end', new Date(2023, 11, 31), new Date(2024, 1, 1), '1 mes, 1 día'],
+    ['29 Feb to 28 Feb a year later', new Date(2024, 1, 29), new Date(2025, 1, 28), '1 año'],
+    ['31 Jan to 28 Feb thirteen months later', new Date(2024, 0, 31), new Date(2025, 1, 28), '1 año, 1 mes'],
+    ['29 Feb to 1 Mar a year later', new Date(2024, 1, 29), new Date(2025, 2, 1), '1 año'],
+  ])('across month ends: %s', (_name, today, end, text) => {
+    expect(getTimeDiffWarranty(end, today, spanish)).toBe(text);
+  });
+
   it('takes server date texts as local dates', () => {
     expect(getTimeDiffWarranty('2024-02-15 00:00:00', '2024-01-01 00:00:00', spanish)).toBe('1 mes, 14 días');
   });

@@ -1,4 +1,4 @@
-import { addMonths, differenceInDays, differenceInMonths, differenceInYears, startOfDay, subMonths } from 'date-fns';
+import { addMonths, differenceInDays, differenceInMonths, startOfDay, subMonths } from 'date-fns';
 
 export type Translate = (key: string) => string;
 export type DateInput = Date | string | number;
@@ -54,7 +54,9 @@ export function getTimeDiffWarranty(endDate: DateInput, today: DateInput, transl
       : monthsText(months, translate);
   }
 
-  const years = differenceInYears(end, from);
+  // Years from the months counted above: the two differences read month ends apart (29 February
+  // to 28 February a year later is 12 months but 0 years), which would read "0 años".
+  const years = Math.floor(months / 12);
   const oddMonths = months % 12;
   const yearsText = `${years} ${translate(years === 1 ? 'utils.año' : 'utils.años')}`;
   return oddMonths > 0 ? `${yearsText}, ${monthsText(oddMonths, translate)}` : yearsText;
