@@ -24,7 +24,7 @@ export const routes: Routes = [
     canActivate: [SessionGuard],
     canDeactivate: [UnsavedChangesGuard],
   },
-  { path: 'requests', loadComponent: placeholder, canActivate: [SessionGuard] },
+  { path: 'requests', loadComponent: () => import('../pages/postsale/requests/requests.page'), canActivate: [SessionGuard] },
   { path: 'documents/:type', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'user-config', loadComponent: placeholder, canActivate: [SessionGuard] },
   { path: 'warranty', loadComponent: placeholder, canActivate: [SessionGuard] },
