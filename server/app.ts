@@ -11,6 +11,7 @@ import { ApiError, lang } from './http.js';
 import { controlRoutes } from './routes/control.js';
 import { outsideRoutes } from './routes/outside.js';
 import { postsaleRoutes } from './routes/postsale.js';
+import { requestRoutes } from './routes/requests.js';
 import { sessionRoutes } from './routes/session.js';
 import { Store, type LoggedRequest } from './store.js';
 import { text, type TextKey } from './texts.js';
@@ -127,6 +128,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   );
   outsideRoutes(app, store);
   controlRoutes(app, store);
+  requestRoutes(app, store);
 
   return app;
 }

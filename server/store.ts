@@ -8,6 +8,7 @@ import { seedOwners } from './fixtures/owners.js';
 import { requests, seedUnits } from './fixtures/units.js';
 import type { Company, Device, Order, Owner, PostSaleRequest, Project, Unit, UnitType, UpdateCheck } from './model.js';
 import { buildPictures } from './pictures.js';
+import { seedRequestBook, type RequestBook } from './fixtures/requests.js';
 
 interface AccessToken {
   ownerId: number;
@@ -48,6 +49,8 @@ export class Store {
   failRules: FailRule[] = [];
   log: LoggedRequest[] = [];
   readonly pictures: Map<string, string>;
+  /** Request records (dates, flaws, history) beside the summary rows of `requests`. */
+  requestBook!: RequestBook;
 
   private accessTokens = new Map<string, AccessToken>();
   private refreshTokens = new Map<string, number>();
@@ -72,6 +75,7 @@ export class Store {
     this.units = structuredClone(seedUnits(w));
     this.requests = structuredClone(requests);
     this.orders = structuredClone(seedOrders(w));
+    seedRequestBook(this, w);
     this.devices.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
