@@ -1,3 +1,4 @@
+import { FileRecord } from '../../../core/files';
 import { EntityId, MessageStatus, PendingType } from '../pending-orders/pending.types';
 
 /** The identity of one request: the argument of every request-scoped call. Ids may come as numeric texts. */
@@ -8,16 +9,8 @@ export interface RequestParams {
   [field: string]: unknown;
 }
 
-/** A photo or file attached to a flaw or a message, as the server lists it. */
-export interface AttachedFile {
-  /** Storage path; the local name is the part after its last "/". */
-  nombre?: string | null;
-  url?: string | null;
-  extension?: string | null;
-  /** Client fields: display name, the picture that stands for it, and the open in progress. */
-  name?: string;
-  icon?: string;
-  downloadingFile?: boolean;
+/** A photo or file attached to a flaw or a message, as the server lists it (`nombre`: its storage path). */
+export interface AttachedFile extends FileRecord {
   [field: string]: unknown;
 }
 

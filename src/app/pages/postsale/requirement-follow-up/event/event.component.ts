@@ -5,12 +5,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkDone, mailOutline, timeOutline } from 'ionicons/icons';
+import { FileService } from '../../../../core/files';
 import { PlatformService } from '../../../../core/platform.service';
 import { Utils } from '../../../../core/utils/utils.service';
 import { LongPressDirective } from '../../../../shared';
 import { LOADER_PICTURE } from '../../../../shared/images/images.component';
 import { MessageStatus } from '../../pending-orders/pending.types';
-import { ATTACHMENT_FILES, openAddress } from '../attachment-files';
 import { Activity, AttachedFile } from '../request-details.types';
 import { CHAT_LIMIT, TruncatedTextComponent } from '../truncated-text/truncated-text.component';
 import { timeLabel } from './time-label';
@@ -39,7 +39,7 @@ export class EventComponent implements OnInit {
   private readonly platform = inject(PlatformService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
-  private readonly files = inject(ATTACHMENT_FILES, { optional: true });
+  private readonly fileService = inject(FileService);
 
   readonly event = input.required<Activity>();
   /** The chat's send state of this activity (the record itself is the chat's, changed in place). */
@@ -86,15 +86,16 @@ export class EventComponent implements OnInit {
 
   /** On a phone (its browser too) the file is fetched and opened with the device's viewer; elsewhere its address opens. */
   async openFile(file: AttachedFile): Promise<void> {
-    if (!this.phone || !this.files) {
-      openAddress(file.url);
+    if (!this.phone) {
+      // Only http(s) addresses, in a new window that cannot reach this one.
+      this.fileService.openWebAddress(file.url);
       return;
     }
     if (file.downloadingFile) return;
     file.downloadingFile = true;
     this.opened.update((n) => n + 1);
     try {
-      await this.files.open(file, true);
+      await this.fileService.openFile(file, true);
     } catch (error) {
       console.error('Could not open the attachment', error);
     } finally {
@@ -127,7 +128,18 @@ export class EventComponent implements OnInit {
     }
   }
 
+  protected readonly displayName = displayName;
+
   private t(key: string): string {
     return String(this.translate.instant(key));
   }
+}
+
+/** The part of the server path after its last "/" (the file service keeps its own local name in `name`). */
+function displayName(file: AttachedFile): string {
+  return (
+    String(file.nombre ?? '')
+      .split('/')
+      .pop() ?? ''
+  );
 }

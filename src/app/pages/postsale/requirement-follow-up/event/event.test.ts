@@ -9,7 +9,8 @@ import { getImage } from '../../../../core/utils/files';
 import { FakeOverlayController, fakePlatform } from '../../../../core/utils/utils.fakes';
 import { Utils } from '../../../../core/utils/utils.service';
 import { MessageStatus } from '../../pending-orders/pending.types';
-import { ATTACHMENT_FILES } from '../attachment-files';
+import { FileService } from '../../../../core/files';
+import { fakeFileService } from '../../../../core/files/files.fakes';
 import { Activity } from '../request-details.types';
 import { EventComponent, MsgErrorAction } from './event.component';
 import { timeLabel } from './time-label';
@@ -54,7 +55,12 @@ function activity(fields: Partial<Activity>): Activity {
 
 async function render(event: Activity, profile: 'desktop' | 'android-browser' = 'desktop') {
   const sheets = new FakeOverlayController();
-  const files = { open: vi.fn(async () => undefined), localName: vi.fn(), isOnDevice: vi.fn(), download: vi.fn() };
+  const files = fakeFileService();
+  files.openWebAddress.mockImplementation((url: string) => {
+    if (!/^https?:/.test(url)) return false;
+    window.open(url, '_blank', 'noopener');
+    return true;
+  });
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -62,7 +68,7 @@ async function render(event: Activity, profile: 'desktop' | 'android-browser' = 
       { provide: Utils, useValue: { getImage, getDaysBetweenDates } },
       { provide: PlatformService, useValue: fakePlatform(profile) },
       { provide: ActionSheetController, useValue: sheets },
-      { provide: ATTACHMENT_FILES, useValue: files },
+      { provide: FileService, useValue: files },
     ],
   });
   TestBed.inject(TranslateService).use('es');
@@ -160,6 +166,6 @@ describe('EventComponent', () => {
       'android-browser',
     );
     phone.root.querySelector<HTMLElement>('.event-file')!.click();
-    expect(phone.files.open).toHaveBeenCalledWith(expect.objectContaining({ name: 'b.pdf' }), true);
+    expect(phone.files.openFile).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://x/b.pdf' }), true);
   });
 });
