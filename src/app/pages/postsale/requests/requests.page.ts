@@ -103,7 +103,7 @@ export default class RequestsPage implements ViewDidEnter, ViewWillLeave {
     addIcons({ add, pricetags });
     this.header.set({ title: this.t('requests.Solicitudes'), subtitle: '', principalPage: false });
     this.notificationService.reloadRequests.pipe(takeUntilDestroyed()).subscribe(() => void this.getRequests());
-    inject(DestroyRef).onDestroy(() => this.forgetNotification());
+    inject(DestroyRef).onDestroy(() => void this.forgetNotification());
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -117,7 +117,7 @@ export default class RequestsPage implements ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    this.forgetNotification();
+    void this.forgetNotification();
   }
 
   /** One load: the unit from an "eliminar" notification or "unitParams", then its list. */
@@ -176,10 +176,12 @@ export default class RequestsPage implements ViewDidEnter, ViewWillLeave {
     void this.router.navigateByUrl('/requirement-form');
   }
 
-  private forgetNotification(): void {
+  /** Only a notification this page used, and only while it is still the stored one (a newer push leads elsewhere). */
+  private async forgetNotification(): Promise<void> {
     if (!this.usedNotification) return;
     this.usedNotification = false;
-    void this.utils.removeFromStorage(NOTIFICATION_KEY);
+    const stored = await this.stored<NotificationData>(NOTIFICATION_KEY);
+    if (stored?.accion === 'eliminar') await this.utils.removeFromStorage(NOTIFICATION_KEY);
   }
 
   private setSubtitle(subtitle: string): void {

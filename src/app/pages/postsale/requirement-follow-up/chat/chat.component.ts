@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, send } from 'ionicons/icons';
+import { chatbubblesOutline, close, send } from 'ionicons/icons';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { isFailure } from '../../../../core/http/service-result';
 import { NetworkService } from '../../../../core/network.service';
@@ -111,7 +111,7 @@ export class ChatComponent implements OnInit, OnDestroy {
   private ended = false;
 
   constructor() {
-    addIcons({ chatbubblesOutline, send });
+    addIcons({ chatbubblesOutline, close, send });
   }
 
   ngOnInit(): void {
