@@ -14,6 +14,7 @@ import { controlRoutes } from './routes/control.js';
 import { documentRoutes } from './routes/documents.js';
 import { outsideRoutes } from './routes/outside.js';
 import { postsaleRoutes } from './routes/postsale.js';
+import { requestRoutes } from './routes/requests.js';
 import { sessionRoutes } from './routes/session.js';
 import { warrantyRoutes } from './routes/warranties.js';
 import { Store, type LoggedRequest } from './store.js';
@@ -135,6 +136,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   documentRoutes(app, store);
   controlRoutes(app, store);
   accountRoutes(app, store);
+  requestRoutes(app, store);
 
   return app;
 }

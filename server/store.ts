@@ -11,6 +11,7 @@ import { requests, seedUnits } from './fixtures/units.js';
 import { seedWarranties, type Warranty } from './fixtures/warranties.js';
 import type { Company, Device, Order, Owner, PostSaleRequest, Project, Unit, UnitType, UpdateCheck } from './model.js';
 import { buildPictures } from './pictures.js';
+import { seedRequestBook, type RequestBook } from './fixtures/requests.js';
 
 interface AccessToken {
   ownerId: number;
@@ -56,6 +57,8 @@ export class Store {
   failRules: FailRule[] = [];
   log: LoggedRequest[] = [];
   readonly pictures: Map<string, string>;
+  /** Request records (dates, flaws, history) beside the summary rows of `requests`. */
+  requestBook!: RequestBook;
 
   private accessTokens = new Map<string, AccessToken>();
   private refreshTokens = new Map<string, number>();
@@ -83,6 +86,7 @@ export class Store {
     this.documents = seedDocuments(w);
     this.acts = structuredClone(seedActs(w));
     this.warranties = structuredClone(seedWarranties(w.now));
+    seedRequestBook(this, w);
     this.devices.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();

@@ -8,7 +8,11 @@ const placeholder = () => import('./placeholder.page');
 export const routes: Routes = [
   { path: '', redirectTo: 'pre-load', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('../pages/entry/login/login.page') },
-  { path: 'requirement-follow-up', loadComponent: placeholder, canActivate: [SessionGuard] },
+  {
+    path: 'requirement-follow-up',
+    loadComponent: () => import('../pages/postsale/requirement-follow-up/requirement-follow-up.page'),
+    canActivate: [SessionGuard],
+  },
   {
     path: 'conformity',
     loadComponent: () => import('../pages/postsale/conformity/conformity.page'),
@@ -28,7 +32,11 @@ export const routes: Routes = [
     canActivate: [SessionGuard],
     canDeactivate: [UnsavedChangesGuard],
   },
-  { path: 'requests', loadComponent: placeholder, canActivate: [SessionGuard] },
+  {
+    path: 'requests',
+    loadComponent: () => import('../pages/postsale/requests/requests.page'),
+    canActivate: [SessionGuard],
+  },
   {
     path: 'documents/:type',
     loadComponent: () => import('../pages/postsale/documents/documents.page'),
