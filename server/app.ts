@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { systemClock, type Clock } from './clock.js';
 import { ApiError, lang } from './http.js';
 import { controlRoutes } from './routes/control.js';
+import { creationRoutes } from './routes/creation.js';
 import { outsideRoutes } from './routes/outside.js';
 import { postsaleRoutes } from './routes/postsale.js';
 import { sessionRoutes } from './routes/session.js';
@@ -127,6 +128,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   );
   outsideRoutes(app, store);
   controlRoutes(app, store);
+  creationRoutes(app, store);
 
   return app;
 }

@@ -8,6 +8,7 @@ import { seedOwners } from './fixtures/owners.js';
 import { requests, seedUnits } from './fixtures/units.js';
 import type { Company, Device, Order, Owner, PostSaleRequest, Project, Unit, UnitType, UpdateCheck } from './model.js';
 import { buildPictures } from './pictures.js';
+import { CreationStore } from './creation-store.js';
 
 interface AccessToken {
   ownerId: number;
@@ -47,6 +48,8 @@ export class Store {
   updateCheck: UpdateCheck | null = null;
   failRules: FailRule[] = [];
   log: LoggedRequest[] = [];
+  /** Request creation: structure, upload forms, stored objects and the requests created. */
+  readonly creation = new CreationStore();
   readonly pictures: Map<string, string>;
 
   private accessTokens = new Map<string, AccessToken>();
@@ -78,6 +81,7 @@ export class Store {
     this.updateCheck = null;
     this.failRules = [];
     this.log = [];
+    this.creation.reset();
   }
 
   // --- look-ups -----------------------------------------------------------
