@@ -279,7 +279,8 @@ export function creationRoutes(app: FastifyInstance, store: Store): void {
         const key = f.text('key');
         const contentType = f.text('contentType');
         if (!key) errors.push(say(req, 'required', { field: 'key' }));
-        else if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/.test(key) || key.includes('..')) errors.push(say(req, 'badKey'));
+        else if (!/^[A-Za-z0-9_][A-Za-z0-9._-]{0,199}$/.test(key) || key.includes('..'))
+          errors.push(say(req, 'badKey'));
         if (!contentType) errors.push(say(req, 'required', { field: 'contentType' }));
         else if (!/^[\w.+-]+\/[\w.+-]+$/.test(contentType)) errors.push(say(req, 'badContentType'));
         if (errors.length) throw new ApiError(422, say(req, 'invalidData'), errors);

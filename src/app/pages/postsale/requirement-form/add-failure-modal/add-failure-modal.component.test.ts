@@ -7,7 +7,9 @@ import { provideTestTranslations } from '../../../../core/http/http.fakes';
 import { KeyboardNative } from '../../../../core/native/keyboard.native';
 import { PlatformService } from '../../../../core/platform.service';
 import { Utils } from '../../../../core/utils/utils.service';
-import { fakePlatform } from '../../../../testing/platform.fakes';
+import { FileService } from '../../../../core/files';
+import { fakeFileService } from '../../../../core/files/files.fakes';
+import { PlatformProfile, fakePlatform } from '../../../../testing/platform.fakes';
 import { RequestCreationService } from '../request-creation.service';
 import {
   DETAILS,
@@ -23,9 +25,11 @@ import {
 import { AddFailureModalComponent } from './add-failure-modal.component';
 import { FailuresDetailListComponent } from './step-lists/failures-detail-list.component';
 import { ItemSpotListComponent } from './step-lists/item-spot-list.component';
+import { blueprintKey, planFileName } from './step-lists/enclosure-list.component';
 
-async function open(stored: Record<string, unknown> = UNIT_STORE) {
+async function open(stored: Record<string, unknown> = UNIT_STORE, profile: PlatformProfile = 'desktop') {
   const utils = fakeUtils(stored);
+  const files = fakeFileService();
   const service = fakeCreationService();
   const modal = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -35,13 +39,16 @@ async function open(stored: Record<string, unknown> = UNIT_STORE) {
       { provide: Utils, useValue: { ...utils, openMenu: vi.fn() } },
       { provide: RequestCreationService, useValue: service },
       { provide: ModalController, useValue: modal },
-      { provide: PlatformService, useValue: fakePlatform('desktop') },
+      { provide: PlatformService, useValue: fakePlatform(profile) },
+      { provide: FileService, useValue: files },
       { provide: KeyboardNative, useValue: { hide: vi.fn(async () => undefined) } },
     ],
   });
   TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(AddFailureModalComponent);
-  const w = new Wizard(fixture, utils, service, modal);
+  const w = new Wizard(fixture, utils, service, modal, files);
+  // The wizard reads the unit, then the room list reads it again and its floor plan copy.
+  await w.stable();
   await w.stable();
   return w;
 }
@@ -52,6 +59,7 @@ class Wizard {
     readonly utils: ReturnType<typeof fakeUtils>,
     readonly service: ReturnType<typeof fakeCreationService>,
     readonly modal: { dismiss: ReturnType<typeof vi.fn> },
+    readonly files: ReturnType<typeof fakeFileService>,
   ) {}
   get wizard() {
     return this.fixture.componentInstance;
@@ -226,7 +234,6 @@ describe('AddFailureModalComponent', () => {
 
   it('shows the floor plan with its loader until the picture loads', async () => {
     const w = await open();
-    await w.stable();
     const picture = w.q<HTMLImageElement>('.step-plan-picture')!;
     expect(picture.getAttribute('src')).toBe(UNIT_STORE.unitInfo.unitImage);
     expect(picture.alt).toBe('Plano no disponible');
@@ -234,5 +241,51 @@ describe('AddFailureModalComponent', () => {
     picture.dispatchEvent(new Event('load'));
     await w.stable();
     expect(w.q('.step-plan-loader')).toBeNull();
+  });
+
+  describe('floor plan copy', () => {
+    it.each([
+      ['https://s3.example.com/planos/tipo-a.PNG?X-Amz-Signature=abc', 501, 'plano501.PNG'],
+      ['https://s3.example.com/v1.2/plan.svg?a=1?b=2', 7, 'plano7.svg'],
+      ['https://s3.example.com/planos/plan.jpg', 7, 'plano7.jpg'],
+      ['https://s3.example.com/planos/sin-extension?x=1', 7, 'plano7.png'],
+    ])('%s names the copy %s%s', (address, unit, name) => {
+      expect(planFileName(address, unit)).toBe(name);
+    });
+
+    const entry = {
+      nombre: 'plano501.svg',
+      uri: 'file:///data/plano501.svg',
+      webPath: 'http://localhost/_capacitor_file_/plano501.svg',
+    };
+
+    it.each<[PlatformProfile, boolean]>([
+      ['android-app', true],
+      ['ios-app', true],
+      ['android-browser', false],
+      ['desktop', false],
+    ])('on %s the plan is downloaded: %s', async (profile, downloads) => {
+      const w = await open(UNIT_STORE, profile);
+      expect(w.files.downloadFiles.mock.calls.length).toBe(downloads ? 1 : 0);
+    });
+
+    it('in the app the copy is kept and opened on a tap; a stored copy is not downloaded again', async () => {
+      const w = await open(UNIT_STORE, 'android-app');
+      expect(w.files.downloadFiles).toHaveBeenCalledWith([
+        { url: UNIT_STORE.unitInfo.unitImage, nombre: 'plano501.svg' },
+      ]);
+      w.files.downloadFiles.mockResolvedValue([entry]);
+      TestBed.resetTestingModule();
+      const stored = await open({ ...UNIT_STORE, [blueprintKey(501)]: entry }, 'android-app');
+      expect(stored.files.downloadFiles).not.toHaveBeenCalled();
+      stored.q<HTMLImageElement>('.step-plan-picture')!.click();
+      expect(stored.files.openDeviceFile).toHaveBeenCalledWith(entry.uri, entry.nombre);
+    });
+
+    it('in a browser a tap on the plan does nothing', async () => {
+      const w = await open({ ...UNIT_STORE, [blueprintKey(501)]: entry }, 'ios-browser');
+      w.q<HTMLImageElement>('.step-plan-picture')!.click();
+      expect(w.files.openDeviceFile).not.toHaveBeenCalled();
+    });
   });
 });
