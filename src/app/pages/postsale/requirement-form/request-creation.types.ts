@@ -16,8 +16,8 @@ export interface Enclosure {
 export interface ItemSpot {
   /** The id of this room, spot and item combination: sent as `configuracion_id`. */
   id: number;
-  item: { item_id: number; item_nombre: string };
-  lugar: { lugar_nombre: string };
+  item: { item_id: number; item_nombre: string } | null;
+  lugar: { lugar_nombre: string } | null;
 }
 
 /** A kind of failure the item can have. */

@@ -128,3 +128,56 @@ export const UNIT_STORE = {
     unitImage: 'http://h/media/tipos/1.svg',
   },
 };
+
+/** A flaw as the wizard answers it. */
+export function aFlaw(configId: number, detailId: number, name = `Living / Muro / Ventana / D${detailId}`) {
+  return {
+    configId,
+    detailId,
+    name,
+    enclosure: 'Living',
+    itemSpot: ' / Muro / Ventana',
+    failDetail: `D${detailId}`,
+    observation: 'Sin observación',
+    attachments: [] as { name: string; availability: boolean }[],
+  };
+}
+
+/** Modal, alert and toast controllers that record what they open; each overlay answers when told. */
+export class FakeOverlayController {
+  readonly created: any[] = [];
+  /** Dismissal data handed to the next overlays, in order. */
+  readonly answers: { data?: unknown; role?: string }[] = [];
+  private readonly pending: ((value: { data?: unknown; role?: string }) => void)[] = [];
+
+  create = vi.fn(async (options: any) => {
+    this.created.push(options);
+    let resolve!: (value: { data?: unknown; role?: string }) => void;
+    const dismissed = new Promise<{ data?: unknown; role?: string }>((r) => (resolve = r));
+    const next = this.answers.shift();
+    if (next) resolve(next);
+    else this.pending.push(resolve);
+    return {
+      present: vi.fn(async () => undefined),
+      onWillDismiss: () => dismissed,
+      onDidDismiss: () => dismissed,
+      dismiss: vi.fn(async () => true),
+    };
+  });
+  getTop = vi.fn(async () => undefined);
+  dismiss = vi.fn(async () => true);
+
+  /** Answers the oldest overlay still open. */
+  answer(value: { data?: unknown; role?: string }): void {
+    this.pending.shift()?.(value);
+  }
+
+  /** Runs the handler of the last alert's button with that text. */
+  press(text: string): void {
+    const buttons = this.created[this.created.length - 1]?.buttons ?? [];
+    const button = buttons.find((b: any) => (typeof b === 'string' ? b : b.text) === text);
+    if (!button) throw new Error(`no button ${text}`);
+    button.handler?.();
+    this.answer({ role: button.role });
+  }
+}
