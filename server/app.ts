@@ -12,6 +12,7 @@ import { accountRoutes } from './routes/account.js';
 import { conformityRoutes } from './routes/conformity.js';
 import { controlRoutes } from './routes/control.js';
 import { documentRoutes } from './routes/documents.js';
+import { creationRoutes } from './routes/creation.js';
 import { outsideRoutes } from './routes/outside.js';
 import { postsaleRoutes } from './routes/postsale.js';
 import { requestRoutes } from './routes/requests.js';
@@ -137,6 +138,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   controlRoutes(app, store);
   accountRoutes(app, store);
   requestRoutes(app, store);
+  creationRoutes(app, store);
 
   return app;
 }

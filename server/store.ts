@@ -12,6 +12,7 @@ import { seedWarranties, type Warranty } from './fixtures/warranties.js';
 import type { Company, Device, Order, Owner, PostSaleRequest, Project, Unit, UnitType, UpdateCheck } from './model.js';
 import { buildPictures } from './pictures.js';
 import { seedRequestBook, type RequestBook } from './fixtures/requests.js';
+import { CreationStore } from './creation-store.js';
 
 interface AccessToken {
   ownerId: number;
@@ -56,6 +57,8 @@ export class Store {
   updateCheck: UpdateCheck | null = null;
   failRules: FailRule[] = [];
   log: LoggedRequest[] = [];
+  /** Request creation: structure, upload forms, stored objects and the requests created. */
+  readonly creation = new CreationStore();
   readonly pictures: Map<string, string>;
   /** Request records (dates, flaws, history) beside the summary rows of `requests`. */
   requestBook!: RequestBook;
@@ -93,6 +96,7 @@ export class Store {
     this.updateCheck = null;
     this.failRules = [];
     this.log = [];
+    this.creation.reset();
   }
 
   // --- look-ups -----------------------------------------------------------
