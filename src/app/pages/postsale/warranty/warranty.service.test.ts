@@ -5,12 +5,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HttpHelpers } from '../../../core/http/http-helpers.service';
 import { TEST_API_BASE, provideRestPlumbing } from '../../../core/http/http.fakes';
+import { RequestToken } from '../../../core/http/request-token';
 import { WarrantyService } from './warranty.service';
 
 function setUp() {
   TestBed.configureTestingModule({ providers: provideRestPlumbing() });
   TestBed.inject(TranslateService).use('pt');
-  localStorage.setItem('token', 'tok-1');
+  RequestToken.set('tok-1');
   return {
     service: TestBed.inject(WarrantyService),
     http: TestBed.inject(HttpTestingController),
@@ -18,7 +19,10 @@ function setUp() {
   };
 }
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  RequestToken.clear();
+  localStorage.clear();
+});
 
 describe('WarrantyService.getWarranty', () => {
   it('joins the two path pieces around the company id and sends the unit and the version', async () => {
