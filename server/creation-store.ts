@@ -51,7 +51,6 @@ export class CreationStore {
   issuedForms = new Map<string, IssuedForm>();
   uploads = new Map<string, StoredObject>();
   createdRequests: CreatedRequest[] = [];
-  private nextId = 20001;
 
   constructor() {
     this.reset();
@@ -62,11 +61,6 @@ export class CreationStore {
     this.issuedForms.clear();
     this.uploads.clear();
     this.createdRequests = [];
-    this.nextId = 20001;
-  }
-
-  newRequestId(): number {
-    return this.nextId++;
   }
 
   /** The open request of the unit that already holds this flaw, if any. */

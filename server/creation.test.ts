@@ -247,6 +247,28 @@ describe('request creation', () => {
     expect(again.json().errors[0]).toMatch(/^Falla #1 .*en proceso/);
   });
 
+  it('a created request joins the unit list and its follow-up, with its flaws and the uploaded bytes', async () => {
+    const { north, details } = await windowFlaws();
+    const bytes = Buffer.from('the owner photo');
+    const { form } = await upload('foto9.png', 'image/png', bytes);
+    const res = await create({
+      fallas: [
+        { configuracion_id: north.id, detalle_id: details[2].id, observacion: 'Se despega', archivos: [form.path] },
+      ],
+      origen: 'app',
+    });
+    const id = res.json().data.id;
+    const list = (await get(CREATE)).json().data;
+    expect(list.find((r: any) => r.id === id)).toMatchObject({ estado_id: 1, origen: 'APP' });
+    const flaws = (await get(`${CREATE}/${id}/fallas`)).json().data;
+    expect(flaws).toHaveLength(1);
+    expect(flaws[0]).toMatchObject({ observacion: 'Se despega' });
+    const file = flaws[0].archivos[0];
+    const fileRes = await t.app.inject({ url: new URL(file.url ?? file.nombre, 'http://localhost').pathname });
+    expect(fileRes.statusCode).toBe(200);
+    expect(fileRes.rawPayload.equals(bytes)).toBe(true);
+  });
+
   it('refuses flaws already in process by their position, whatever the language', async () => {
     const { north, details } = await windowFlaws();
     const cracked = details.find((d: any) => d.detalle_fallas_nombre === 'Vidrio trizado');

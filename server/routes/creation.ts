@@ -7,6 +7,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { UPLOAD_LIMIT, type CreatedFlaw, type StoredObject } from '../creation-store.js';
+import { addRequest } from '../fixtures/requests.js';
 import { ApiError, authenticate, baseUrl, fields, lang, ownerOf } from '../http.js';
 import type { Company, Owner, Unit } from '../model.js';
 import type { Store } from '../store.js';
@@ -195,6 +196,15 @@ interface UnitPath {
 export function creationRoutes(app: FastifyInstance, store: Store): void {
   const authed = { onRequest: authenticate(store) };
   const structure = store.creation.structure;
+  const flawNames = (f: CreatedFlaw) => {
+    const spot = structure.itemSpots.find((s) => s.id === f.configId)!;
+    return {
+      recinto: structure.rooms.find((r) => r.id === spot.roomId)?.recinto_nombre ?? '',
+      lugar: spot.lugar.lugar_nombre,
+      item: spot.item.item_nombre,
+      detalle: structure.details.get(spot.item.item_id)?.find((d) => d.id === f.detailId)?.detalle_fallas_nombre ?? '',
+    };
+  };
 
   function ownCompany(req: FastifyRequest, owner: Owner, code: string): Company {
     const company = store.company(code);
@@ -364,8 +374,19 @@ export function creationRoutes(app: FastifyInstance, store: Store): void {
         });
         if (inProcess.length) throw new ApiError(422, say(req, 'inProcessMessage'), inProcess);
 
+        // The new request joins the unit's list and follow-up, with the names the owner picked.
+        const row = addRequest(store, {
+          unit,
+          asunto: flaws.map((f) => flawNames(f).detalle).join(', '),
+          origen: body['origen'] === 'web' ? 'PWA' : 'APP',
+          flaws: flaws.map((f) => ({
+            ...flawNames(f),
+            observacion: f.observation ?? '',
+            archivos: f.files.map((path) => path.slice(path.lastIndexOf('/') + 1)),
+          })),
+        });
         const created = {
-          id: store.creation.newRequestId(),
+          id: row.id,
           unit: unit.id,
           company: company.id,
           ownerId: owner.id,

@@ -248,6 +248,9 @@ export function requestRoutes(app: FastifyInstance, store: Store): void {
     const rec = store.requestBook.records.get(Number(req.params.request));
     const file = rec && findFile(rec, req.params.file);
     if (!file) return reply.status(404).send({ message: say(req, 'fileNotFound') });
+    // A file the owner uploaded with the request is served as it was stored.
+    const uploaded = [...store.creation.uploads.values()].find((o) => o.path.endsWith(`/${req.params.file}`));
+    if (uploaded) return reply.type(uploaded.contentType).header('cache-control', 'no-store').send(uploaded.bytes);
     const body =
       file.extension === 'pdf' ? pdfDocument(`Domara - ${req.params.file}`) : pngPicture(colourOf(req.params.file));
     return reply.type(mimeOf(file.extension)).header('cache-control', 'no-store').send(body);
