@@ -2,8 +2,6 @@ import { Routes } from '@angular/router';
 import { SessionGuard, UnsavedChangesGuard } from './guards';
 import { RequirementFormPage } from '../pages/postsale/requirement-form/requirement-form.page';
 
-const placeholder = () => import('./placeholder.page');
-
 /** Every page but the request form is loaded the first time its route is opened. */
 export const routes: Routes = [
   { path: '', redirectTo: 'pre-load', pathMatch: 'full' },
