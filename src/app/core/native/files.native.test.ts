@@ -16,4 +16,13 @@ describe('file facilities in a browser', () => {
   it('a device address stays as it is in a browser (there is no file bridge)', () => {
     expect(new FilesystemNative().toWebAddress('blob:http://localhost/1')).toBe('blob:http://localhost/1');
   });
+
+  it.each(['../shared_prefs/x.xml', '/data/data/app/x', 'a/../../x', 'file:///x'])(
+    'refuses to write or create %s before the file system is asked',
+    async (path) => {
+      const filesystem = new FilesystemNative();
+      await expect(filesystem.writeBase64(path, 'eA==')).rejects.toThrow('Refused file path');
+      await expect(filesystem.mkdir(path)).rejects.toThrow('Refused file path');
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { blobToBase64, bytesToBase64 } from '../files/base64';
+import { isSafeRelativePath } from '../files/local-names';
 
 /** Where the app keeps files: its data directory, or its external data directory (Android bulk downloads). */
 export type StorageArea = 'data' | 'external';
@@ -24,6 +25,7 @@ const DIRECTORIES: Record<StorageArea, Directory> = {
 export class FilesystemNative {
   /** Writes base64 content under a relative path (its folders created); resolves the written file's device address. */
   async writeBase64(path: string, data: string, area: StorageArea = 'data'): Promise<string> {
+    refuseUnsafe(path);
     const result = await Filesystem.writeFile({ path, data, directory: DIRECTORIES[area], recursive: true });
     return result.uri;
   }
@@ -46,7 +48,8 @@ export class FilesystemNative {
   }
 
   /** Creates one folder (its parent must exist). */
-  mkdir(path: string, area: StorageArea = 'data'): Promise<void> {
+  async mkdir(path: string, area: StorageArea = 'data'): Promise<void> {
+    refuseUnsafe(path);
     return Filesystem.mkdir({ path, directory: DIRECTORIES[area], recursive: false });
   }
 
@@ -73,4 +76,9 @@ export class FilesystemNative {
     const type = (answer.headers.get('content-type') ?? '').split(';')[0].trim();
     return { data, type };
   }
+}
+
+/** Every write stays inside its area, whoever asks for it. */
+function refuseUnsafe(path: string): void {
+  if (!isSafeRelativePath(path)) throw new Error(`Refused file path: ${String(path)}`);
 }
