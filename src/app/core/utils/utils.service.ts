@@ -25,7 +25,7 @@ import { NamedFile } from './files';
 import { KeyValueStore, isNotFoundError } from './key-value-store';
 import { askToLeave } from './leave-confirmation';
 import { dismissLoadingOverlay, presentLoadingOverlay } from './loading-overlay';
-import { runLogoutCleanup } from './logout-cleanup';
+import { closeSessionOverlays, runLogoutCleanup } from './logout-cleanup';
 import * as rut from './rut';
 import { StoredKey } from './stored-keys';
 import * as text from './text';
@@ -142,6 +142,7 @@ export class Utils {
     // The next owner's calls must not carry this owner's token.
     RequestToken.clear();
     return runLogoutCleanup({
+      closeOverlays: () => closeSessionOverlays(),
       read: (key) => this.getFromStorage(key),
       save: (key, value) => this.saveInStorage(key, value),
       clear: () => this.clearStorage(),

@@ -79,6 +79,7 @@ export default class UnitPage implements OnInit, ViewWillEnter {
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
+  private pendingsModalOpen = false;
 
   readonly unitInfo = signal<UnitPageInfo | undefined>(undefined);
   readonly pendings = signal(0);
@@ -120,12 +121,20 @@ export default class UnitPage implements OnInit, ViewWillEnter {
 
   /** The unit's orders only; the page counts again when it is shown again, not when the modal closes. */
   async openPendingsModal(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: PendingOrdersModalComponent,
-      componentProps: { unitId: this.unitInfo()?.id },
-      htmlAttributes: { 'aria-label': this.translate.instant('pending-orders-modal.Pendientes') },
-    });
-    await modal.present();
+    // One modal per tap: a second tap while it opens or shows does nothing.
+    if (this.pendingsModalOpen) return;
+    this.pendingsModalOpen = true;
+    try {
+      const modal = await this.modalCtrl.create({
+        component: PendingOrdersModalComponent,
+        componentProps: { unitId: this.unitInfo()?.id },
+        htmlAttributes: { 'aria-label': this.translate.instant('pending-orders-modal.Pendientes') },
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.pendingsModalOpen = false;
+    }
   }
 
   go(url: string): void {
