@@ -9,7 +9,8 @@ import { Utils } from '../utils/utils.service';
 import { ApiSelectorService } from './api-selector.service';
 import { HttpHelpers } from './http-helpers.service';
 import { TEST_API_BASE, fakeStoreUtils, provideTestTranslations, testSettings } from './http.fakes';
-import { ServiceResult, isFailure } from './service-result';
+import { ServiceResult, isFailure, serverErrorOf } from './service-result';
+import { firstValueFrom, throwError } from 'rxjs';
 
 const BASE = TEST_API_BASE;
 const REQUESTS = `${BASE}/empresas/3/propiedades/7/solicitudes`;
@@ -131,6 +132,19 @@ describe('HttpHelpers failure mapping', () => {
     expect(result.error).toBeInstanceOf(HttpErrorResponse);
     expect(result.error.status).toBe(status);
     expect(result.error.url).toBe(url);
+  });
+
+  it("never passes on the browser's own error of a lost connection", async () => {
+    const env = setUp({ lang: 'es' });
+    const lost = new HttpErrorResponse({ error: new TypeError('Failed to fetch'), status: 0, url: BASE });
+    const result = await firstValueFrom(
+      env.helpers.run(
+        throwError(() => lost),
+        'obtener configuración',
+      ),
+    );
+    expect(isFailure(result) && result.operation).toBe('Error al obtener configuración');
+    expect(isFailure(result) && serverErrorOf(result)).toBeUndefined();
   });
 
   it('takes the operation text as the caller translated it', () => {

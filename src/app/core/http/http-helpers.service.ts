@@ -168,7 +168,11 @@ export class HttpHelpers {
 
   private failureOf(error: HttpErrorResponse, operation: string): ServiceFailure {
     const body: unknown = error.error;
-    const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+    // A lost connection brings the browser's own error ("Failed to fetch") as the body: never shown.
+    const message =
+      typeof body === 'object' && body !== null && !(body instanceof Error)
+        ? (body as { message?: unknown }).message
+        : undefined;
     return {
       operation:
         typeof message === 'string' && message !== ''

@@ -34,5 +34,6 @@ export function isFailure<T>(result: ServiceResult<T>): result is ServiceFailure
 /** The body of a failure as a ServerError, or undefined when the server sent none (or not JSON). */
 export function serverErrorOf(failure: ServiceFailure): ServerError | undefined {
   const body: unknown = failure.error.error;
-  return typeof body === 'object' && body !== null ? (body as ServerError) : undefined;
+  // The browser's own error of a lost connection is no server body.
+  return typeof body === 'object' && body !== null && !(body instanceof Error) ? (body as ServerError) : undefined;
 }
