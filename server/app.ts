@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
 import { ApiError, lang } from './http.js';
-import { conformityRoutes } from './routes/conformity.js';
+import { conformityControlRoutes, conformityRoutes } from './routes/conformity.js';
 import { controlRoutes } from './routes/control.js';
 import { outsideRoutes } from './routes/outside.js';
 import { postsaleRoutes } from './routes/postsale.js';
@@ -131,6 +131,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   );
   outsideRoutes(app, store);
   controlRoutes(app, store);
+  conformityControlRoutes(app, store);
 
   return app;
 }
