@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './a11y';
-import { receivedRequests, resetServer, seedSignedInUser } from './support';
+import { SERVER, receivedRequests, resetServer, seedSignedInUser } from './support';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -71,7 +71,7 @@ test('answers a conformity act from its card: one conforme, one no conforme with
   await expect((await actCard(page)).locator('.pending-less')).toHaveCount(1);
 });
 
-test('a refused act keeps the answers on the page and can be sent again', async ({ page }) => {
+test('a send lost on the way keeps the answers on the page, and they can be sent again', async ({ page }) => {
   await page.goto('/properties');
   await (await actCard(page)).locator('.pending-answer-ac').click();
   const act = page.locator('app-conformity');
@@ -89,4 +89,32 @@ test('a refused act keeps the answers on the page and can be sent again', async 
   await expect(rows.nth(1).locator('.pending-flaw-conforme')).toHaveAttribute('aria-pressed', 'true');
   await act.locator('.conformity-finish').click();
   await expect(page).toHaveURL(/\/properties$/);
+});
+
+test('a "conformar" notification opens the act the company has just sent', async ({ page, request }) => {
+  await request.post(`${SERVER}/__test/conformity-act`, {
+    data: { solicitud_id: 9201, fallas: [{ descripcion: 'Ventana dormitorio', detalle: 'Sigue sin cerrar' }] },
+  });
+  // What the push service leaves in the store before it opens the page.
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'notification',
+      JSON.stringify({
+        accion: 'conformar',
+        solicitud_id: '9201',
+        empresa_id: '13',
+        propiedad_id: '701',
+        empresa_nombre: 'Habitacional Alameda',
+        responsable_nombre: 'Tomás Vera',
+      }),
+    );
+  });
+  await page.goto('/conformity');
+  const act = page.locator('app-conformity');
+  await expect(act.locator('.conformity-legal')).toHaveText(
+    'TOMÁS VERA en representación de HABITACIONAL ALAMEDA, hace entrega al Sr(a). ANA ROJAS por trabajos realizados de la solicitud #9201.',
+  );
+  await expect(act.locator('vm-pending-flaw')).toHaveCount(1);
+  await expect(act.locator('vm-pending-flaw')).toContainText('Ventana dormitorio Sigue sin cerrar');
+  await expect(act.locator('vm-answered-flaw')).toHaveCount(0);
 });
