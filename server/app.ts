@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { systemClock, type Clock } from './clock.js';
 import { ApiError, lang } from './http.js';
 import { accountRoutes } from './routes/account.js';
-import { conformityRoutes } from './routes/conformity.js';
+import { conformityControlRoutes, conformityRoutes } from './routes/conformity.js';
 import { controlRoutes } from './routes/control.js';
 import { documentRoutes } from './routes/documents.js';
 import { creationRoutes } from './routes/creation.js';
@@ -139,6 +139,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   accountRoutes(app, store);
   requestRoutes(app, store);
   creationRoutes(app, store);
+  conformityControlRoutes(app, store);
 
   return app;
 }

@@ -121,3 +121,42 @@ describe('PUT .../solicitudes/{request}/ac', () => {
     expect((await get(ACT_9201)).json().data.every((e: any) => !e.finalizada)).toBe(true);
   });
 });
+
+describe('POST /__test/conformity-act', () => {
+  it('opens a new act on a request: history kept, its AC order awaits the owner again', async () => {
+    await put(ACT_9201, { acs: [7101, 7102, 7103].map((id) => ({ id, conformidad: 1 })) });
+    const sent = await t.app.inject({
+      method: 'POST',
+      url: '/__test/conformity-act',
+      payload: { solicitud_id: 9201, fallas: [{ descripcion: 'Ventana dormitorio', detalle: 'Sigue abierta' }] },
+    });
+    expect(sent.statusCode).toBe(200);
+    const entries = (await get(ACT_9201)).json().data;
+    expect(entries.map((e: any) => [e.finalizada, e.falla.detalle.detalle_fallas_nombre])).toEqual([
+      [false, 'Sigue abierta'],
+      [true, 'No cierra completamente'],
+      [true, 'Desprendido'],
+      [true, 'Rayado'],
+    ]);
+    const orders = (await get('/api/empresas/13/propiedades/701/pendientes')).json().data;
+    expect(orders.find((o: any) => o.id === 803).estado.id).toBe(1);
+  });
+
+  it('adds an AC order to a request that had none', async () => {
+    await t.app.inject({
+      method: 'POST',
+      url: '/__test/conformity-act',
+      payload: { solicitud_id: 9001, fallas: [{ descripcion: 'Ducha', detalle: 'Sello' }] },
+    });
+    const orders = (await get('/api/empresas/11/propiedades/501/pendientes')).json().data;
+    expect(orders.filter((o: any) => o.tipo === 'AC' && o.solicitud.id === 9001)).toHaveLength(1);
+    expect((await get(act(11, 501, 9001))).json().data).toHaveLength(1);
+  });
+
+  it.each([
+    [{ solicitud_id: 1, fallas: [{}] }, 404],
+    [{ solicitud_id: 9201, fallas: [] }, 422],
+  ])('refuses %j', async (payload, status) => {
+    expect((await t.app.inject({ method: 'POST', url: '/__test/conformity-act', payload })).statusCode).toBe(status);
+  });
+});

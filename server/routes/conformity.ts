@@ -126,3 +126,64 @@ export function conformityRoutes(api: FastifyInstance, store: Store): void {
     return { message: say(lang, 'saved'), data: act.entries.map(entryView) };
   });
 }
+
+/**
+ * Control API (tests and demo): the company sends a conformity act for a request. The request's
+ * earlier entries stay as history; `fallas` ([{descripcion, detalle, estado_id?}], one open entry
+ * each) become the open ones, and the request's AC order awaits the owner again (one is added when
+ * it has none).
+ */
+export function conformityControlRoutes(app: FastifyInstance, store: Store): void {
+  app.post('/__test/conformity-act', async (req) => {
+    const body = (req.body ?? {}) as { solicitud_id?: unknown; fallas?: unknown };
+    const request = store.requests.find((r) => r.id === Number(body.solicitud_id));
+    if (!request) throw new ApiError(404, 'no request with that solicitud_id');
+    if (!Array.isArray(body.fallas) || body.fallas.length === 0) {
+      throw new ApiError(422, 'fallas must be a non-empty list', ['fallas must be a non-empty list']);
+    }
+    let act = store.acts.find((a) => a.solicitud_id === request.id);
+    if (!act) {
+      act = { solicitud_id: request.id, entries: [] };
+      store.acts.push(act);
+    }
+    const history = act.entries.filter((e) => e.finalizada);
+    let nextId = Math.max(0, ...store.acts.flatMap((a) => a.entries.map((e) => e.id))) + 1;
+    const opened: ConformityEntry[] = body.fallas.map((raw) => {
+      const falla = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+      return {
+        id: nextId++,
+        finalizada: false,
+        conformidad: null,
+        observacion: null,
+        falla: {
+          descripcion: String(falla['descripcion'] ?? 'Falla'),
+          detalle: String(falla['detalle'] ?? ''),
+          estado_id: Number(falla['estado_id'] ?? 3),
+        },
+        confirmante: null,
+      };
+    });
+    act.entries = [...opened, ...history];
+
+    const now = store.clock();
+    const orders = store.orders.filter((o) => o.tipo === 'AC' && o.solicitud_id === request.id);
+    if (orders.length === 0) {
+      store.orders.push({
+        id: Math.max(0, ...store.orders.map((o) => o.id)) + 1,
+        tipo: 'AC',
+        estado_id: OrderState.PENDING,
+        solicitud_id: request.id,
+        responsable: request.responsable ?? '',
+        fecha_inicio: null,
+        fecha_fin: null,
+        fecha_edicion: now,
+        detalles: [],
+      });
+    }
+    for (const order of orders) {
+      order.estado_id = OrderState.PENDING;
+      order.fecha_edicion = now;
+    }
+    return { data: act.entries.map(entryView) };
+  });
+}

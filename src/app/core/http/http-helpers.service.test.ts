@@ -10,7 +10,8 @@ import { ApiSelectorService } from './api-selector.service';
 import { HttpHelpers, REQUEST_TIME_LIMIT } from './http-helpers.service';
 import { pathSegment } from './path-segment';
 import { TEST_API_BASE, fakeStoreUtils, provideTestTranslations, testSettings } from './http.fakes';
-import { ServiceResult, isFailure } from './service-result';
+import { ServiceResult, isFailure, serverErrorOf } from './service-result';
+import { firstValueFrom, throwError } from 'rxjs';
 
 const BASE = TEST_API_BASE;
 const REQUESTS = `${BASE}/empresas/3/propiedades/7/solicitudes`;
@@ -132,6 +133,19 @@ describe('HttpHelpers failure mapping', () => {
     expect(result.error).toBeInstanceOf(HttpErrorResponse);
     expect(result.error.status).toBe(status);
     expect(result.error.url).toBe(url);
+  });
+
+  it("never passes on the browser's own error of a lost connection", async () => {
+    const env = setUp({ lang: 'es' });
+    const lost = new HttpErrorResponse({ error: new TypeError('Failed to fetch'), status: 0, url: BASE });
+    const result = await firstValueFrom(
+      env.helpers.run(
+        throwError(() => lost),
+        'obtener configuración',
+      ),
+    );
+    expect(isFailure(result) && result.operation).toBe('Error al obtener configuración');
+    expect(isFailure(result) && serverErrorOf(result)).toBeUndefined();
   });
 
   it('takes the operation text as the caller translated it', () => {

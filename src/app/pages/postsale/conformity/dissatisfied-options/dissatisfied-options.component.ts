@@ -12,7 +12,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -44,7 +43,7 @@ export const FREE_TEXT_FOCUS_DELAY_MS = 250;
   selector: 'app-dissatisfied-options',
   templateUrl: './dissatisfied-options.component.html',
   styleUrl: './dissatisfied-options.component.scss',
-  imports: [TranslatePipe, IonList, IonItem, IonRadioGroup, IonRadio, IonTextarea, IonButton, IonIcon],
+  imports: [TranslatePipe, IonItem, IonRadioGroup, IonRadio, IonTextarea, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Styled under the overlay's own element, which lies outside the component.
   encapsulation: ViewEncapsulation.None,
