@@ -94,6 +94,7 @@ test.describe('registration on a desktop', () => {
 
     await typeCode(page, await verificationCode(NEW_OWNER.email));
     await expect(page).toHaveURL(/\/properties$/);
+    await expect(page.getByText('Agrega tu primera solicitud')).toBeVisible();
     expect(await receivedRequests('/api/auth/usuario/verify')).toHaveLength(1);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'));
     expect(stored.email).toBe(NEW_OWNER.email);

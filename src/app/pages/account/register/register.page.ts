@@ -24,7 +24,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetButton, ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cloudDownloadOutline, eye, eyeOff } from 'ionicons/icons';
+import { cloudDownloadOutline } from 'ionicons/icons';
 import { firstValueFrom, merge } from 'rxjs';
 import { BUILD_SETTINGS } from '../../../core/build-settings';
 import { isFailure } from '../../../core/http/service-result';
@@ -42,6 +42,7 @@ import {
   validationTexts,
 } from '../account-forms';
 import { AccountKey, Country, RegistrationCompany, VerifyAccountNavState } from '../account.types';
+import { PasswordInputComponent } from '../password-input/password-input.component';
 import { RegisterService } from '../register.service';
 import {
   PROJECT_VALIDATORS,
@@ -66,6 +67,7 @@ export const SEARCH_AGAIN_DELAY = 200;
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    PasswordInputComponent,
     IonContent,
     IonItem,
     IonInput,
@@ -113,8 +115,6 @@ export default class RegisterPage implements ViewDidEnter {
   readonly searchParam = signal<string | undefined>(undefined);
   readonly showInputEnterprice = signal(false);
   readonly isOnline = signal(false);
-  readonly showPassword = signal(false);
-  readonly showPasswordConfirmation = signal(false);
   readonly projectsOpen = signal(false);
 
   /** Bumped on every change of the form, so the computed states below follow it. */
@@ -152,7 +152,7 @@ export default class RegisterPage implements ViewDidEnter {
   private searchTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ cloudDownloadOutline, eye, eyeOff });
+    addIcons({ cloudDownloadOutline });
     merge(this.form.valueChanges, this.form.statusChanges)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.formChanged.update((n) => n + 1));
@@ -289,14 +289,6 @@ export default class RegisterPage implements ViewDidEnter {
     const control = this.form.controls.dni;
     const clean = cleanDni(control.value);
     if (clean !== control.value) control.setValue(clean);
-  }
-
-  togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
-  }
-
-  togglePasswordConfirmation(): void {
-    this.showPasswordConfirmation.update((shown) => !shown);
   }
 
   openPrivacyPolicy(event: Event): void {

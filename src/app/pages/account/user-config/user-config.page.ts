@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,7 +17,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { callOutline, createOutline, eye, eyeOff, keyOutline, mailOutline } from 'ionicons/icons';
+import { callOutline, createOutline, mailOutline } from 'ionicons/icons';
 import { Subscription, firstValueFrom, merge } from 'rxjs';
 import { BUILD_SETTINGS } from '../../../core/build-settings';
 import { ServiceFailure, isFailure } from '../../../core/http/service-result';
@@ -33,6 +33,7 @@ import { UserRecord } from '../../../core/session/session.types';
 import { Utils } from '../../../core/utils/utils.service';
 import { HeaderComponent, HeaderInfo } from '../../../shared';
 import { RememberedUser, asRememberedUser } from '../../entry/login/remembered-user';
+import { PasswordInputComponent } from '../password-input/password-input.component';
 import {
   PHONE_MAX_LENGTH,
   answerLostOffline,
@@ -59,6 +60,7 @@ import { CANCELLED_TAIL, buildContactForm, buildPasswordForm, validationToast } 
     ReactiveFormsModule,
     TranslatePipe,
     HeaderComponent,
+    PasswordInputComponent,
     IonContent,
     IonCard,
     IonCardContent,
@@ -97,9 +99,6 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
   readonly user = signal<UserRecord | undefined>(undefined);
   readonly showEditUser = signal(false);
   readonly showChangePassword = signal(false);
-  readonly showCurrentPassword = signal(false);
-  readonly showNewPassword = signal(false);
-  readonly showNewPasswordRepeat = signal(false);
   readonly isOnline = signal(false);
   readonly configError = signal(false);
 
@@ -111,7 +110,8 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
   readonly isFingerprintConfigure = signal(false);
   readonly askPasswordForFingerprintActivation = signal(false);
   readonly passwordForFingerprint = signal('');
-  readonly showPasswordForFingerprint = signal(false);
+  /** The activation box's field; its text is `passwordForFingerprint`. */
+  readonly fingerprintPassword = new FormControl('', { nonNullable: true });
 
   readonly formEditUser = buildContactForm();
   readonly form = buildPasswordForm();
@@ -142,7 +142,7 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
   private askingEmailChange = false;
 
   constructor() {
-    addIcons({ callOutline, createOutline, eye, eyeOff, keyOutline, mailOutline });
+    addIcons({ callOutline, createOutline, mailOutline });
     merge(
       this.formEditUser.valueChanges,
       this.formEditUser.statusChanges,
@@ -151,6 +151,9 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
     )
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.formsChanged.update((n) => n + 1));
+    this.fingerprintPassword.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((text) => this.passwordForFingerprint.set(text));
 
     let changeHeard = false;
     this.networkService
@@ -437,7 +440,7 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
     void this.utils.removeFromStorage(AccountKey.configuredFingerprint);
     this.isFingerprintConfigure.set(false);
     this.askPasswordForFingerprintActivation.set(false);
-    this.passwordForFingerprint.set('');
+    this.fingerprintPassword.setValue('');
   }
 
   async activateFingerprint(): Promise<void> {
@@ -449,7 +452,7 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
       return;
     }
     this.activatingFingerprint = true;
-    this.passwordForFingerprint.set('');
+    this.fingerprintPassword.setValue('');
     try {
       await this.utils.showFingerprint();
     } catch {
@@ -472,7 +475,7 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
   }
 
   onFingerprintPassword(value: unknown): void {
-    this.passwordForFingerprint.set(typeof value === 'string' ? value : '');
+    this.fingerprintPassword.setValue(typeof value === 'string' ? value : '');
   }
 
   // Inner workings

@@ -142,6 +142,11 @@ describe('VerifyAccountPage', () => {
     ['an e-mail change', { edit: true }, '/user-config', { state: { verify: true } }],
   ])('after %s a good code marks the user verified and opens %s', async (_case, navState, url, extras) => {
     const { h, page, paste } = await open({ navState });
+    h.router.navigateByUrl.mockImplementation(async () => {
+      // The next page reads it on entry.
+      expect(h.store['showInitialInstructions']).toBe(true);
+      return true;
+    });
     paste(0, '123456');
     await vi.advanceTimersByTimeAsync(5);
     await settle();

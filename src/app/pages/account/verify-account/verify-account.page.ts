@@ -196,13 +196,14 @@ export default class VerifyAccountPage implements ViewWillEnter, ViewDidEnter, V
     } catch {
       // No stored user (a browser's store emptied meanwhile): the session pages will ask for a sign-in.
     }
+    // Written before the properties page opens, so its entry reads it and shows the first-request picture.
+    await this.utils.saveInStorage(AccountKey.showInitialInstructions, true);
     if (this.fromEdit) {
       const state: UserConfigNavState = { verify: true };
       await this.navigate('/user-config', state);
     } else {
       await this.navigate('/properties');
     }
-    void this.utils.saveInStorage(AccountKey.showInitialInstructions, true);
     void this.menuCtrl.enable(true);
   }
 
