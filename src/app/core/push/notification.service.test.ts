@@ -190,6 +190,7 @@ describe('NotificationService', () => {
         message: 'Su visita fue agendada',
       });
       expect(toasts.shown[0].options.buttons.map((b: any) => b.text ?? b.icon)).toEqual(['Ver', 'close']);
+      expect(toasts.shown[0].options.buttons[1].htmlAttributes).toEqual({ 'aria-label': 'Cerrar' });
       expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
 

@@ -222,7 +222,7 @@ export class NotificationService {
           role: VIEW_ROLE,
           handler: () => void this.openFromToast(message.data, shownAt),
         },
-        { icon: 'close', role: 'cancel' },
+        { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': this.t('custom-alert.Cerrar') } },
       ],
     });
     void toast.onDidDismiss().then(({ role }) => {

@@ -107,7 +107,7 @@ export class Utils {
       message,
       duration: 2000,
       position: 'bottom',
-      buttons: [{ icon: 'close', role: 'cancel' }],
+      buttons: [{ icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': this.t('custom-alert.Cerrar') } }],
     });
     await toast.present();
   }
