@@ -117,7 +117,8 @@ test.describe('desktop', () => {
     ]);
     expect(upload).toMatchObject({ contentType: 'image/png', size: 14 });
     expect(upload.headers['authorization']).toBeUndefined();
-    expect(upload.headers['accept-language']).toBeUndefined();
+    // The browser adds its own locale ("es-CL" here); the app's header would be the bare language.
+    expect(upload.headers['accept-language']).not.toBe('es');
 
     // The form left history: going back does not return to it.
     await page.goBack();
