@@ -95,12 +95,6 @@ try {
   await wizard.locator('.wizard-add').click();
   const card = page.locator('vm-addedd-flaw').first();
   await card.waitFor();
-  const wire = [];
-  page.on('request', (req) => {
-    if (req.method() === 'POST' && new URL(req.url()).pathname.startsWith('/storage/')) {
-      wire.push({ bytes: req.postDataBuffer()?.length ?? 0, headers: req.headers() });
-    }
-  });
   const picture = (i) => {
     const buffer = Buffer.alloc(IMAGE_BYTES, i);
     buffer.write('\x89PNG\r\n\x1a\n', 0, 'binary');
@@ -123,10 +117,12 @@ try {
   const total = performance.now() - t0;
   const uploads = await (await fetch(`${API}/__test/creation/uploads`)).json();
   console.log(`uploads: ${IMAGES} images of ${mb(IMAGE_BYTES)} all done in ${ms(total)}`);
-  for (const [i, sent] of wire.entries()) {
-    const own = Object.keys(sent.headers).filter((h) => /^(authorization|accept-language)$/i.test(h));
+  // What the object store received: the upload's body size as sent, and its headers.
+  for (const [i, stored] of uploads.data.entries()) {
+    const bytes = Number(stored.headers['content-length'] ?? 0);
+    const app = stored.headers['authorization'] ? 'Authorization sent' : 'no Authorization';
     console.log(
-      `  image ${i + 1}: ${mb(sent.bytes)} on the wire (${sent.bytes} bytes, file ${IMAGE_BYTES}); app headers: ${own.length ? own.join(', ') : 'none'}`,
+      `  image ${i + 1}: ${mb(bytes)} on the wire (${bytes} bytes for a ${IMAGE_BYTES}-byte file, ${stored.parts.length} form parts), ${app}, accept-language ${stored.headers['accept-language'] ?? 'none'} (the browser's own)`,
     );
   }
   console.log(`  stored by the object store: ${uploads.data.length} of ${IMAGES}`);
