@@ -331,7 +331,8 @@ export class AddeddFlawComponent implements OnInit, OnDestroy {
   private settle(entry: FlawAttachment, path: string): void {
     entry.path = path;
     entry.availability = true;
-    this.files.update((files) => files.map((f) => (f.uid === entry.uid ? { ...entry } : f)));
+    // The same record stays in the list, so its thumbnail is not drawn again.
+    this.files.update((files) => [...files]);
     this.changed();
   }
 
