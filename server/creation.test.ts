@@ -148,7 +148,7 @@ describe('upload form and object store', () => {
     [
       'no policy',
       (f) => [
-        ['key', f.key!],
+        ['key', f['key']!],
         ['Content-Type', f['Content-Type']!],
         ['x-amz-algorithm', f['x-amz-algorithm']!],
         ['x-amz-signature', f['x-amz-signature']!],

@@ -8,10 +8,10 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { UPLOAD_LIMIT, type CreatedFlaw, type StoredObject } from '../creation-store.js';
 import { addRequest } from '../fixtures/requests.js';
-import { ApiError, authenticate, baseUrl, fields, lang, ownerOf } from '../http.js';
+import { ApiError, authenticate, baseUrl, fields, lang, ownerOf, refuse as refuseShared } from '../http.js';
 import type { Company, Owner, Unit } from '../model.js';
 import type { Store } from '../store.js';
-import type { Lang } from '../texts.js';
+import { text, type Lang, type TextKey } from '../texts.js';
 
 const BUCKET = 'domara-adjuntos';
 const FORM_LIFETIME_MS = 15 * 60 * 1000;
@@ -21,14 +21,8 @@ const MAX_OBSERVATION = 500;
 const MAX_ROWS_PER_PAGE = 100;
 
 const texts = {
-  companyNotFound: { es: 'Empresa no encontrada.', pt: 'Empresa não encontrada.' },
-  companyForbidden: { es: 'No tiene propiedades en esta empresa.', pt: 'Você não tem imóveis nesta empresa.' },
-  unitNotFound: { es: 'Propiedad no encontrada.', pt: 'Imóvel não encontrado.' },
-  unitForbidden: { es: 'No tiene acceso a esta propiedad.', pt: 'Você não tem acesso a este imóvel.' },
   roomNotFound: { es: 'Recinto no encontrado.', pt: 'Cômodo não encontrado.' },
   itemNotFound: { es: 'Ítem no encontrado en el recinto.', pt: 'Item não encontrado no cômodo.' },
-  invalidData: { es: 'Los datos proporcionados no son válidos.', pt: 'Os dados fornecidos não são válidos.' },
-  required: { es: 'El campo {field} es obligatorio.', pt: 'O campo {field} é obrigatório.' },
   badNumber: {
     es: 'El campo {field} debe ser un número entero positivo.',
     pt: 'O campo {field} deve ser um inteiro positivo.',
@@ -59,12 +53,14 @@ const texts = {
 
 type Key = keyof typeof texts;
 
-function say(req: FastifyRequest, key: Key, vars: Record<string, string | number> = {}): string {
-  return texts[key][lang(req)].replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? ''));
+/** This file's own texts, and the server's shared ones (not found, forbidden, invalid, required). */
+function say(req: FastifyRequest, key: Key | TextKey, vars: Record<string, string | number> = {}): string {
+  if (!(key in texts)) return text(lang(req), key as TextKey, vars);
+  return texts[key as Key][lang(req)].replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? ''));
 }
 
-function refuse(req: FastifyRequest, status: number, key: Key): ApiError {
-  return new ApiError(status, say(req, key));
+function refuse(req: FastifyRequest, status: number, key: Key | TextKey): ApiError {
+  return key in texts ? new ApiError(status, say(req, key)) : refuseShared(req, status, key as TextKey);
 }
 
 /**

@@ -44,6 +44,7 @@ async function open({ stored = UNIT_STORE, online = true, profile = 'desktop' }:
   const router = { navigateByUrl: vi.fn(async () => true) };
   const changes = new Subject<boolean>();
   TestBed.configureTestingModule({
+    imports: [RequirementFormPage],
     providers: [
       provideZonelessChangeDetection(),
       provideTestTranslations(),
@@ -63,6 +64,8 @@ async function open({ stored = UNIT_STORE, online = true, profile = 'desktop' }:
       },
     ],
   });
+  // The cards are a deferred block: their code is resolved first.
+  await TestBed.compileComponents();
   TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(RequirementFormPage);
   const page = new Page(fixture, utils, service, modals, alerts, toasts, nav, router);

@@ -208,7 +208,7 @@ describe('AddFailureModalComponent', () => {
     const items = w.fixture.debugElement.query((d) => d.componentInstance instanceof ItemSpotListComponent)
       .componentInstance as ItemSpotListComponent;
     const complete = vi.fn();
-    items.more({ target: { complete } } as unknown as Event);
+    items.more({ target: { complete } });
     expect(complete).toHaveBeenCalled();
     expect(w.service.count('getItemsSpots')).toBe(1);
     expect(items.list.nextPage).toBe(1);

@@ -219,6 +219,17 @@ describe('AddeddFlawComponent', () => {
       expect(c.service.count('uploadImageToS3FromWeb')).toBe(0);
     });
 
+    it('a second tap while the camera is open opens nothing', async () => {
+      const c = await open('android-app');
+      let give!: (value: unknown) => void;
+      c.files.takePicture.mockReturnValue(new Promise((resolve) => (give = resolve)) as never);
+      void c.card.addPhoto('camera');
+      void c.card.addPhoto('camera');
+      give(undefined);
+      await c.stable();
+      expect(c.files.takePicture).toHaveBeenCalledTimes(1);
+    });
+
     it('a cancelled camera adds nothing', async () => {
       const c = await open('android-app');
       c.files.takePicture.mockRejectedValue(new Error('User cancelled photos app'));

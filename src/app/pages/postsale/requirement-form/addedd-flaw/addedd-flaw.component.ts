@@ -122,6 +122,8 @@ export class AddeddFlawComponent implements OnInit, OnDestroy {
 
   protected readonly maxObservation = MAX_OBSERVATION;
   private sheetOpen = false;
+  /** The camera or the gallery is open: a second tap opens nothing. */
+  private capturing = false;
   private readonly objectUrls = new Set<string>();
   private focusTimer?: ReturnType<typeof setTimeout>;
 
@@ -207,8 +209,9 @@ export class AddeddFlawComponent implements OnInit, OnDestroy {
 
   /** A photo from the camera or the gallery, copied into the data directory, then uploaded. */
   async addPhoto(source: 'camera' | 'gallery'): Promise<void> {
-    if (this.atLimit()) return;
+    if (this.capturing || this.atLimit()) return;
     let picture: LocalPicture | undefined;
+    this.capturing = true;
     try {
       const answer =
         source === 'camera' ? await this.fileService.takePicture() : await this.fileService.choosePicture();
@@ -220,6 +223,8 @@ export class AddeddFlawComponent implements OnInit, OnDestroy {
     } catch (error) {
       console.error('Photo', error);
       return;
+    } finally {
+      this.capturing = false;
     }
     // Another photo may have filled the card meanwhile.
     if (this.atLimit()) return;
@@ -326,7 +331,8 @@ export class AddeddFlawComponent implements OnInit, OnDestroy {
   private settle(entry: FlawAttachment, path: string): void {
     entry.path = path;
     entry.availability = true;
-    this.files.update((files) => files.map((f) => (f.uid === entry.uid ? { ...entry } : f)));
+    // The same record stays in the list, so its thumbnail is not drawn again.
+    this.files.update((files) => [...files]);
     this.changed();
   }
 

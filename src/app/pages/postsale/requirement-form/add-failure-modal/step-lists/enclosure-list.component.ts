@@ -1,33 +1,19 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  OnInit,
-  inject,
-  input,
-  output,
-  signal,
-  computed,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { BulkFileEntry, FileService } from '../../../../../core/files';
 import { PlatformService } from '../../../../../core/platform.service';
 import { Utils } from '../../../../../core/utils/utils.service';
-import { HttpErrorComponent, SkeletonsComponent } from '../../../../../shared';
 import { UNIT_INFO_KEY, UNIT_PARAMS_KEY, UnitInfo, UnitParams } from '../../../properties/properties.types';
 import { RequestCreationService } from '../../request-creation.service';
 import { Enclosure } from '../../request-creation.types';
 import { LoadMoreEvent, PagedList } from './paged-list';
+import { StepListFrameComponent } from './step-list-frame.component';
 import { stepListFrame } from './step-list-hooks';
 
 export const LOADER_GIF = 'assets/imgs/loader.gif';
@@ -55,19 +41,7 @@ export function planFileName(address: string, unitId: number | string): string {
   selector: 'vm-enclosure-list',
   templateUrl: './enclosure-list.component.html',
   styleUrl: './step-list.scss',
-  imports: [
-    IonSearchbar,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    SkeletonsComponent,
-    HttpErrorComponent,
-    TranslatePipe,
-  ],
+  imports: [IonList, IonItem, IonLabel, IonIcon, StepListFrameComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EnclosureListComponent implements OnInit, OnDestroy {
@@ -84,7 +58,6 @@ export class EnclosureListComponent implements OnInit, OnDestroy {
     ...stepListFrame(),
     fetch: (page, search) => this.service.getEnclosures(this.company() ?? '', this.unitParams!, page, search),
   });
-  readonly skeleton = computed(() => ({ show: this.list.skeletonShown() }));
 
   readonly blueprint = signal<string | null>(null);
   readonly printLoader = signal(true);
@@ -121,8 +94,8 @@ export class EnclosureListComponent implements OnInit, OnDestroy {
     this.selected.emit(room);
   }
 
-  more(event: Event): void {
-    this.list.loadMore(event as unknown as LoadMoreEvent);
+  more(event: LoadMoreEvent): void {
+    this.list.loadMore(event);
   }
 
   /** Opens the device copy; without one (every browser run, or before the download ends) a tap does nothing. */

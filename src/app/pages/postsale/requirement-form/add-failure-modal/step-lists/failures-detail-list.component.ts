@@ -4,25 +4,20 @@ import {
   OnChanges,
   OnDestroy,
   SimpleChanges,
-  computed,
   inject,
   input,
   output,
   signal,
 } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Utils } from '../../../../../core/utils/utils.service';
-import { HttpErrorComponent, SkeletonsComponent } from '../../../../../shared';
 import { RequestCreationService } from '../../request-creation.service';
 import { FailureDetail } from '../../request-creation.types';
 import { LoadMoreEvent, PagedList } from './paged-list';
+import { StepListFrameComponent } from './step-list-frame.component';
 import { stepListFrame } from './step-list-hooks';
 
 /** Third step of the wizard: what is wrong with the item; any number of details may be ticked. */
@@ -30,18 +25,7 @@ import { stepListFrame } from './step-list-hooks';
   selector: 'vm-failures-detail-list',
   templateUrl: './failures-detail-list.component.html',
   styleUrl: './step-list.scss',
-  imports: [
-    IonSearchbar,
-    IonList,
-    IonItem,
-    IonCheckbox,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    SkeletonsComponent,
-    HttpErrorComponent,
-    TranslatePipe,
-  ],
+  imports: [IonList, IonItem, IonCheckbox, StepListFrameComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FailuresDetailListComponent implements OnChanges, OnDestroy {
@@ -63,7 +47,6 @@ export class FailuresDetailListComponent implements OnChanges, OnDestroy {
       this.service.getFailureDetail(this.company() ?? '', this.enclosureId()!, this.itemId()!, page, search),
     prepare: (rows) => rows.map((row) => ({ ...row, checked: this.ticked().has(row.id) })),
   });
-  readonly skeleton = computed(() => ({ show: this.list.skeletonShown() }));
 
   ngOnChanges(changes: SimpleChanges): void {
     const item = changes['itemId'];
@@ -105,8 +88,8 @@ export class FailuresDetailListComponent implements OnChanges, OnDestroy {
     this.selected.emit(details);
   }
 
-  more(event: Event): void {
-    this.list.loadMore(event as unknown as LoadMoreEvent);
+  more(event: LoadMoreEvent): void {
+    this.list.loadMore(event);
   }
 
   retry(): void {

@@ -4,29 +4,24 @@ import {
   OnChanges,
   OnDestroy,
   SimpleChanges,
-  computed,
   inject,
   input,
   output,
   signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { Utils } from '../../../../../core/utils/utils.service';
-import { HttpErrorComponent, SkeletonsComponent } from '../../../../../shared';
 import { UNIT_PARAMS_KEY, UnitParams } from '../../../properties/properties.types';
 import { RequestCreationService } from '../../request-creation.service';
 import { ItemSpot } from '../../request-creation.types';
 import { LoadMoreEvent, PagedList } from './paged-list';
+import { StepListFrameComponent } from './step-list-frame.component';
 import { stepListFrame } from './step-list-hooks';
 
 /** The wizard's step index of this list. */
@@ -37,19 +32,7 @@ const ITEM_STEP = 1;
   selector: 'vm-item-spot-list',
   templateUrl: './item-spot-list.component.html',
   styleUrl: './step-list.scss',
-  imports: [
-    IonSearchbar,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    SkeletonsComponent,
-    HttpErrorComponent,
-    TranslatePipe,
-  ],
+  imports: [IonList, IonItem, IonLabel, IonIcon, StepListFrameComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemSpotListComponent implements OnChanges, OnDestroy {
@@ -68,7 +51,6 @@ export class ItemSpotListComponent implements OnChanges, OnDestroy {
     fetch: (page, search) =>
       this.service.getItemsSpots(this.company() ?? '', this.enclosureId()!, page, this.unitParams!, search),
   });
-  readonly skeleton = computed(() => ({ show: this.list.skeletonShown(), secondLine: true }));
   readonly selectedItemId = signal<number | null>(null);
 
   constructor() {
@@ -96,8 +78,7 @@ export class ItemSpotListComponent implements OnChanges, OnDestroy {
   }
 
   /** All slides share one scroll: only the item step may page this list. */
-  more(event: Event): void {
-    const loadMore = event as unknown as LoadMoreEvent;
+  more(loadMore: LoadMoreEvent): void {
     if (this.activeStep() !== ITEM_STEP) {
       loadMore.target.complete();
       return;
