@@ -19,6 +19,8 @@ export interface HeaderInfo {
   /** true: menu button at the start; otherwise the page's own placed content (its back button). */
   principalPage?: boolean;
   icon?: string;
+  /** Accessible name of the `icon` button (an icon alone names nothing). */
+  iconLabel?: string;
   /** Red badge on the `icon` button. */
   messages?: number;
   secondIcon?: string;
