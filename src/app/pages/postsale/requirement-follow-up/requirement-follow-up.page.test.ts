@@ -133,6 +133,20 @@ describe('RequirementFollowUpPage', () => {
     expect(h.text('vm-header .header-badge')).toBe('2');
   });
 
+  it("a reload shows a flaw's new stage", async () => {
+    const h = await render();
+    await h.enter();
+    await h.answerFlaws({ data: [flawOf('baño')] });
+    await h.answerRequest({ data: request(9001) });
+    expect(h.text('vm-flaw .flaw-stage')).toBe('Nuevo');
+    void h.page.getFailures();
+    await h.answerFlaws({
+      data: [{ ...flawOf('baño'), etapas: [{ tipo: 'OI', nombre: 'OI > Revisión', finalizada: false }] }],
+    });
+    await h.answerRequest({ data: request(9001) });
+    expect(h.text('vm-flaw .flaw-stage')).toBe('Visita de Inspección > Revisión');
+  });
+
   it('a finished, postponed request without staff shows both bars, the placeholder initials and the postponement', async () => {
     const h = await render();
     await h.enter();

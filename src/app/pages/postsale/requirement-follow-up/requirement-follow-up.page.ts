@@ -149,7 +149,11 @@ export default class RequirementFollowUpPage implements ViewDidEnter, ViewWillLe
 
     const flaws = await firstValueFrom(this.reqDetailsService.getFailures(params));
     if (seq !== this.loadSeq) return;
-    this.header.update((header) => ({ ...header, icon: 'chatbox-outline' }));
+    this.header.update((header) => ({
+      ...header,
+      icon: 'chatbox-outline',
+      iconLabel: 'requirement-follow-up.Abrir chat',
+    }));
     if (isFailure(flaws)) {
       this.hideSkeletons();
       this.fail(flaws.operation);
@@ -165,7 +169,7 @@ export default class RequirementFollowUpPage implements ViewDidEnter, ViewWillLe
     }
     const details = request?.data;
     const unread = Number(details?.mensajes_sin_leer_count) || 0;
-    this.header.update((header) => ({ ...header, messages: unread > 0 ? unread : undefined }));
+    this.setBadge(unread > 0 ? unread : undefined);
     this.httpError.set('');
     this.flaws.set(Array.isArray(flaws?.data) ? flaws.data : []);
     this.shownCount.set(FLAW_PAGE);
@@ -187,6 +191,8 @@ export default class RequirementFollowUpPage implements ViewDidEnter, ViewWillLe
           update: this.updateChat,
           requestStatus: details.estado_id,
         },
+        // The dialog is named after the request it shows.
+        htmlAttributes: { 'aria-label': `${this.t('chat.Solicitud #')}${this.requestParams().requestId}` },
       });
       this.clearBadge();
       await modal.present();
@@ -252,7 +258,12 @@ export default class RequirementFollowUpPage implements ViewDidEnter, ViewWillLe
   }
 
   private clearBadge(): void {
-    this.header.update((header) => ({ ...header, messages: undefined }));
+    this.setBadge(undefined);
+  }
+
+  /** The header names its button with the count it shows, so what is read matches what is seen. */
+  private setBadge(messages: number | undefined): void {
+    this.header.update((header) => ({ ...header, messages }));
   }
 
   private setTitle(id: unknown, subtitle: string): void {

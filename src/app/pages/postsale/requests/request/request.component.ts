@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -32,7 +32,13 @@ export class RequestComponent implements OnInit {
   readonly request = input.required<Request>();
   readonly company = input<EntityId | null | undefined>();
 
-  private readonly days = signal<number | undefined>(undefined);
+  /** Follows the record: a reload hands the same card a new record of the same request. */
+  private readonly days = computed(() => {
+    const request = this.request();
+    const days = request.fecha_edicion ? this.utils.getDaysBetweenDates(request.fecha_edicion) : NaN;
+    request.daysBetween = days;
+    return days;
+  });
   readonly date = computed(() => cardDate(this.days(), this.request().fecha_edicion));
   readonly unread = computed(() => Number(this.request().mensajes_sin_leer_count) || 0);
   /** Plain text only: every tag becomes a blank, and the result is bound as text, never as HTML. */
@@ -48,10 +54,8 @@ export class RequestComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    const request = this.request();
-    const days = request.fecha_edicion ? this.utils.getDaysBetweenDates(request.fecha_edicion) : NaN;
-    request.daysBetween = days;
-    this.days.set(days);
+    // The record carries its day count from the start.
+    this.days();
   }
 
   /** Hands the request to the follow-up page; the chat permission is refreshed on the side. */

@@ -323,7 +323,11 @@ export class ChatComponent implements OnInit, OnDestroy {
   }
 
   private setTitle(): void {
-    this.header.update((header) => ({ ...header, title: `${this.t('chat.Solicitud #')}${this.params.requestId}` }));
+    this.header.update((header) => ({
+      ...header,
+      title: `${this.t('chat.Solicitud #')}${this.params.requestId}`,
+      iconLabel: 'chat.Cerrar',
+    }));
   }
 
   private resetBox(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, computed, inject, input, output, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -34,7 +34,7 @@ let sheetOpen = false;
   imports: [NgTemplateOutlet, TranslatePipe, IonIcon, TruncatedTextComponent, LongPressDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventComponent implements OnInit {
+export class EventComponent implements OnChanges {
   private readonly utils = inject(Utils);
   private readonly platform = inject(PlatformService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
@@ -69,7 +69,8 @@ export class EventComponent implements OnInit {
     addIcons({ alertCircle, checkmarkDone, mailOutline, timeOutline });
   }
 
-  ngOnInit(): void {
+  /** Also when a reload hands the same row a new record of the same activity. */
+  ngOnChanges(): void {
     const event = this.event();
     for (const file of event.archivos ?? []) {
       file.name =

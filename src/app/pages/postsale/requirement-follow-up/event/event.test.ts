@@ -138,6 +138,18 @@ describe('EventComponent', () => {
     expect(sent.sheets.created).toHaveLength(0);
   });
 
+  it('a reload that hands the row a new record of the same activity names its attachments again', async () => {
+    const h = await render(activity({ archivos: [] }));
+    const fresh = activity({
+      archivos: [{ nombre: 'solicitudes/1/plano.pdf', url: 'https://x/plano.pdf', extension: 'pdf' }],
+    });
+    h.fixture.componentRef.setInput('event', fresh);
+    await h.fixture.whenStable();
+    expect(fresh.archivos![0]).toMatchObject({ name: 'plano.pdf', icon: getImage('pdf') });
+    expect(fresh.daysBetween).toBe(0);
+    expect(h.q('.event-file img')!.getAttribute('src')).toBe(getImage('pdf'));
+  });
+
   it('names attachments, picks their pictures, and opens them by platform', async () => {
     const event = activity({
       archivos: [

@@ -3,6 +3,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { cutHtml, shownLength } from './cut-html';
 import { truncate } from './truncate.pipe';
 
+/** Opens an http(s) address in a new window without handing it this one; false for any other address. */
+export function openWebLink(href: string | null | undefined): boolean {
+  let address: URL;
+  try {
+    address = new URL(String(href ?? ''), window.location.href);
+  } catch {
+    return false;
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') return false;
+  window.open(address.href, '_blank', 'noopener');
+  return true;
+}
+
 /** The chat's limit; below it the text is a plain shortened line that its parent toggles. */
 export const CHAT_LIMIT = 250;
 
@@ -43,5 +56,17 @@ export class TruncatedTextComponent {
 
   expand(): void {
     this.truncating.update((truncating) => !truncating);
+  }
+
+  /**
+   * A link in a message never takes the app's own window: an http(s) address opens in a new
+   * window that cannot reach this one, any other address opens nothing.
+   */
+  openLink(event: Event): void {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link) return;
+    event.preventDefault();
+    event.stopPropagation();
+    openWebLink(link.getAttribute('href'));
   }
 }

@@ -92,6 +92,22 @@ describe('TruncatedTextComponent', () => {
     expect(h.shown()).toBe(text);
   });
 
+  it.each<[string, string | undefined]>([
+    ['https://example.com/informe', 'https://example.com/informe'],
+    ['javascript:window.bad=1', undefined],
+    ['/relative', `${window.location.origin}/relative`],
+  ])('a link to %s opens only an http(s) address in a new window', async (href, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const h = await render(`<a href="${href}">enlace</a>`, 250);
+    const link = h.root.querySelector('a:not(.truncated-toggle)')!;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    if (opened) expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
+    else expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
   it.each([
     ['usuario', false],
     ['contacto', false],
