@@ -37,3 +37,41 @@ test('the web app manifest is linked and served with its fields and icons', asyn
     expect(picture.headers()['content-type']).toContain('image/png');
   }
 });
+
+test('the stepper tags upgrade when markup first shows them, their code loaded only then', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') scripts.push(req.url());
+  });
+  await page.goto('/test');
+  await expect(page.locator('app-test .sample-card')).toHaveCount(2);
+  expect(await page.evaluate(() => customElements.get('state-stepper') === undefined)).toBe(true);
+  const before = scripts.length;
+
+  await page.evaluate(() => {
+    const row = document.createElement('div');
+    row.innerHTML =
+      '<state-stepper size="large">' +
+      '<state-stepper-step><span slot="text">Uno</span></state-stepper-step>' +
+      '<state-stepper-step><span slot="text">Dos</span></state-stepper-step>' +
+      '</state-stepper>';
+    document.querySelector('app-test ion-content')!.append(row);
+  });
+  await page.waitForFunction(() => customElements.get('state-stepper') !== undefined);
+  expect(scripts.length).toBeGreaterThan(before);
+
+  const states = await page.evaluate(async () => {
+    type Stepper = HTMLElement & { stepNext(state: string): Promise<boolean>; getActiveElementIndex(): number };
+    const stepper = document.querySelector('state-stepper') as Stepper;
+    const results = [await stepper.stepNext('success'), await stepper.stepNext('success')];
+    const last = await stepper.stepNext('success');
+    return {
+      results: [...results, last],
+      states: [...stepper.querySelectorAll('state-stepper-step')].map((s) => s.getAttribute('state')),
+      index: stepper.getActiveElementIndex(),
+      // 1.33 times the large size, 120 pixels.
+      width: Math.round(stepper.querySelector('state-stepper-step')!.getBoundingClientRect().width),
+    };
+  });
+  expect(states).toEqual({ results: [false, false, true], states: ['success', 'success'], index: 1, width: 160 });
+});

@@ -367,6 +367,12 @@ describe('ConformityPage', () => {
       await h.stable();
       await h.loaded([entry(1)]);
       expect(h.page.accepted()).toBe(true);
+      // The same request named by a push, whose ids come as texts.
+      h.utils.store['notification'] = { ...PUSH, empresa_id: '13', propiedad_id: '701', solicitud_id: '9201' };
+      h.reloadAC.next();
+      await h.stable();
+      await h.loaded([entry(1)]);
+      expect(h.page.accepted()).toBe(true);
       h.utils.store['notification'] = PUSH;
       h.reloadAC.next();
       await h.stable();

@@ -16,6 +16,30 @@ import { DissatisfiedOptionsComponent } from '../dissatisfied-options/dissatisfi
 /** The flaw state that shows "N/A" in place of the solved mark. */
 export const NOT_APPLICABLE_STATE = 2;
 
+/** The two answer buttons: filled in their colour when chosen, outlined and grey otherwise. */
+const ANSWER_BUTTONS = [
+  {
+    value: 1,
+    className: 'pending-flaw-conforme',
+    color: 'success',
+    icon: 'checkmark-circle',
+    label: 'answered-flaw.Conforme',
+  },
+  {
+    value: 0,
+    className: 'pending-flaw-no-conforme',
+    color: 'danger',
+    icon: 'close-circle',
+    label: 'answered-flaw.No conforme',
+  },
+] as const satisfies ReadonlyArray<{
+  value: ConformityValue;
+  className: string;
+  color: string;
+  icon: string;
+  label: string;
+}>;
+
 /**
  * The row of an entry the owner answers now: conforme in one tap, no conforme with a reason from
  * the popover. The entry record is changed in place, so the page's list holds each answer.
@@ -42,6 +66,7 @@ export class PendingFlawComponent {
   /** While an answer is being taken (the popover included), further taps wait. */
   private busy = false;
 
+  protected readonly answerButtons = ANSWER_BUTTONS;
   readonly culture = signal<Culture>('es-CL');
   readonly view = computed(() => {
     this.revision();
