@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, expect, Page, request, test } from '@playwright/test';
-import { DEMO, phone, receivedRequests, resetServer, SERVER, seedSignedInUser } from './support';
+import { DEMO, phone, receivedRequests, resetServer, SERVER, seedSignedInUser, UNVERIFIED } from './support';
 
 const NEW_OWNER = {
   nombre: 'Diego',
@@ -130,6 +130,25 @@ test.describe('registration on a desktop', () => {
     await expect(page.locator('ion-alert')).toContainText('Email con código de verificación enviado');
     await page.locator('ion-alert button').click();
     await typeCode(page, await verificationCode(NEW_OWNER.email));
+    await expect(page).toHaveURL(/\/properties$/);
+  });
+});
+
+test.describe('verification from the login page', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('an unverified owner gets a new code on arrival, verifies and lands on the properties', async ({ page }) => {
+    await page.goto('/login');
+    await page.locator('[data-login="username"] input').fill(UNVERIFIED.email);
+    await page.locator('[data-login="password"] input').fill(UNVERIFIED.password);
+    await page.locator('[data-login="sign-in"]').click();
+    await expect(page).toHaveURL(/\/verify-account$/);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Email con código de verificación enviado. Verifique su correo');
+    await alert.locator('button', { hasText: 'Cerrar' }).click();
+    expect(await receivedRequests('/api/auth/usuario/verify/resend')).toHaveLength(1);
+
+    await typeCode(page, await verificationCode(UNVERIFIED.email));
     await expect(page).toHaveURL(/\/properties$/);
   });
 });

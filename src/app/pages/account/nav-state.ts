@@ -1,11 +1,12 @@
 import { Router } from '@angular/router';
 
 /**
- * The router state of the navigation that opened a page: the current navigation's while it runs,
- * else the browser history's (a reload keeps it there).
+ * The router state of the navigation that opened a page: the running navigation's (none when it
+ * carries none), else, once it has ended, the browser history's entry (a reload keeps it there).
  */
 export function navStateOf<T extends object>(router: Router): Partial<T> {
-  const state = router.currentNavigation()?.extras?.state ?? readHistoryState();
+  const navigation = router.currentNavigation();
+  const state: unknown = navigation ? navigation.extras.state : readHistoryState();
   return typeof state === 'object' && state !== null ? (state as Partial<T>) : {};
 }
 

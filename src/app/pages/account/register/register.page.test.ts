@@ -127,6 +127,39 @@ describe('project row on phones', () => {
   });
 
   it.each([
+    ['android-browser', true],
+    ['desktop', false],
+  ] as const)('%s: the project row appears once a country is chosen: %s', async (profile, row) => {
+    const { page, fixture } = await open({ profile });
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('[data-register="project"]')).toBeNull();
+    await page.chooseCountry(CHILE);
+    fixture.detectChanges();
+    expect(!!root.querySelector('[data-register="project"]')).toBe(row);
+  });
+
+  it('shows the field messages as the values break their rules', async () => {
+    const { page, fixture } = await open();
+    await fill(page, {
+      dni: '11111111-2',
+      telefono: '0123',
+      email: 'a@b.c',
+      password: '123',
+      password_confirmation: '124',
+    });
+    fixture.detectChanges();
+    const text = (name: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector(`[data-register="${name}-message"]`)?.textContent?.trim();
+    expect(['dni', 'telefono', 'email', 'password', 'mismatch'].map(text)).toEqual([
+      'DNI inválido',
+      'Teléfono inválido',
+      'Email inválido',
+      'Contraseña debe tener al menos 6 caracteres',
+      'Contraseñas no coinciden',
+    ]);
+  });
+
+  it.each([
     ['Ab', false],
     ['Abc', true],
     ['x'.repeat(50), true],

@@ -137,7 +137,8 @@ export default class RegisterPage implements ViewDidEnter {
     const c = this.form.controls;
     const passwords = c.passwordGroup.controls;
     return {
-      dni: !this.isRutValid() && (!!c.dni.value || c.dni.touched),
+      // An empty number is only required, not wrong.
+      dni: !this.isRutValid() && !!c.dni.value,
       telefono: phoneMessageShown(c.telefono),
       email: emailMessageShown(c.email),
       password: shortPasswordShown(passwords.password.value),

@@ -400,18 +400,33 @@ describe('push switch (native shell)', () => {
 describe('biometric switch', () => {
   const CIPHER = encrypt('secreto1');
 
+  const REMEMBERED = { username: 'ana@example.com', name: 'Ana' };
+
   async function openBiometric(stored: Record<string, unknown> = {}) {
     return open({
       profile: 'android-app',
       permission: true,
-      stored: { passwordForFingerprintCredentials: CIPHER, ...stored },
+      stored: { passwordForFingerprintCredentials: CIPHER, savedCredentialsForFingerprint: REMEMBERED, ...stored },
     });
   }
 
-  it('shows only in the shell with biometrics available, from the stored flag', async () => {
-    const { root, page } = await openBiometric({ configured_fingerprint: true });
-    expect(root.querySelector('[data-config="biometric"]')).not.toBeNull();
-    expect(page.isFingerprintConfigure()).toBe(true);
+  it.each([
+    ['a remembered user and biometrics', { savedCredentialsForFingerprint: REMEMBERED }, true, true],
+    ['no remembered user', {}, true, false],
+    ['a remembered user, no biometrics', { savedCredentialsForFingerprint: REMEMBERED }, false, false],
+  ])('in the shell with %s the line shows: %s', async (_case, stored, available, shown) => {
+    const h = configureAccountTest({
+      profile: 'android-app',
+      stored: { user: { ...USER }, pushHasPermission: true, configured_fingerprint: true, ...stored },
+    });
+    h.biometric.isAvailable.mockResolvedValue({ isAvailable: available, biometryType: 'fingerprint' });
+    const fixture = TestBed.createComponent(UserConfigPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(!!root.querySelector('[data-config="biometric"]')).toBe(shown);
+    expect(fixture.componentInstance.isFingerprintConfigure()).toBe(available);
   });
 
   it('is absent in a browser, where the check is not even made', async () => {
@@ -445,7 +460,8 @@ describe('biometric switch', () => {
     await page.activateFingerprint();
     expect(h.toastTexts()).toEqual(['Contraseña no coincide']);
     expect(h.utils.showFingerprint).not.toHaveBeenCalled();
-    expect(h.store['savedCredentialsForFingerprint']).toBeUndefined();
+    expect(h.store['savedCredentialsForFingerprint']).toEqual(REMEMBERED);
+    expect(h.store['configured_fingerprint']).toBeUndefined();
     expect(page.passwordForFingerprint()).toBe('otra');
   });
 

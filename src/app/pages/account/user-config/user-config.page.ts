@@ -108,6 +108,8 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
   readonly fingerprintIsAvalible = signal<BiometricAvailability | undefined>(undefined);
   readonly isFingerprint = signal(true);
   readonly isFingerprintConfigure = signal(false);
+  /** A user is remembered on this device: biometric sign-in starts from that user's greeting. */
+  readonly hasRememberedUser = signal(false);
   readonly askPasswordForFingerprintActivation = signal(false);
   readonly passwordForFingerprint = signal('');
   /** The activation box's field; its text is `passwordForFingerprint`. */
@@ -523,6 +525,7 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
     } catch {
       return;
     }
+    this.hasRememberedUser.set(asRememberedUser(await this.read(AccountKey.rememberedUser)) !== undefined);
     this.fingerprintIsAvalible.set(availability);
     if (!availability.isAvailable) return;
     this.isFingerprint.set(availability.biometryType !== 'face');
