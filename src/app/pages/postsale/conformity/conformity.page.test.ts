@@ -16,7 +16,7 @@ import { FakePopovers, closed, conformityUtils, entry } from './conformity.fakes
 import ConformityPage, { SENT_ALERT_DISMISS_MS } from './conformity.page';
 import { ConformityService } from './conformity.service';
 import { ConformityAct, ConformityAnswer, ConformityEntry, RequestFlaws, RequestParams } from './conformity.types';
-import { ReqDetailsService } from './req-details.service';
+import { ReqDetailsService } from '../requirement-follow-up/req-details.service';
 
 const USER = { name: 'Ana Rojas' };
 /** What the pending-order card stores before it opens the act. */

@@ -20,7 +20,7 @@ import { AnsweredFlawComponent } from './answered-flaw/answered-flaw.component';
 import { ConformityService } from './conformity.service';
 import { ConformityAnswer, ConformityEntry, RequestParams } from './conformity.types';
 import { PendingFlawComponent } from './pending-flaw/pending-flaw.component';
-import { ReqDetailsService } from './req-details.service';
+import { ReqDetailsService } from '../requirement-follow-up/req-details.service';
 
 /** The act's own alert closes by itself this long after it was shown. */
 export const SENT_ALERT_DISMISS_MS = 2500;

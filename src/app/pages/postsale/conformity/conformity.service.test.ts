@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { TEST_API_BASE, provideRestPlumbing } from '../../../core/http/http.fakes';
 import { isFailure } from '../../../core/http/service-result';
 import { ConformityService } from './conformity.service';
-import { ReqDetailsService } from './req-details.service';
+import { ReqDetailsService } from '../requirement-follow-up/req-details.service';
 
 const PARAMS = { company: 13, selectedUnitId: 701, requestId: 9201 };
 const ACT = `${TEST_API_BASE}/empresas/13/propiedades/701/solicitudes/9201/ac`;
