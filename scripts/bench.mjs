@@ -1,7 +1,8 @@
 // Prints figures, never fails on them: the bundle, the first screens beside the floor app's (Lighthouse mobile
 // preset), the long lists, then every script in scripts/bench/ while the servers are still up.
 // Run with `npm run bench` (it builds the local configuration first), with nothing else on ports 3100, 4300, 4301.
-// BENCH_ROUNDS (7) sets the Lighthouse rounds, BENCH_LIST_ROUNDS (3) the list rounds; PERF_FLOOR the floor's folder.
+// BENCH_ROUNDS (7) sets the Lighthouse rounds, BENCH_LIST_ROUNDS (3) the list rounds; PERF_FLOOR the floor's folder;
+// BENCH_PART=first or BENCH_PART=lists measures only that part (and runs no scripts/bench/ file).
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -17,6 +18,7 @@ const API_URL = 'http://localhost:3100';
 const FLOOR_URL = 'http://localhost:4301';
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const listRounds = Number(process.env.BENCH_LIST_ROUNDS ?? 3);
+const part = process.env.BENCH_PART;
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -45,17 +47,19 @@ try {
   await waitFor('http://127.0.0.1:4300/');
   await waitFor('http://127.0.0.1:4301/');
   await fetch(`${API_URL}/__test/reset`, { method: 'POST' });
-  await firstScreenFigures({
-    appUrl: APP_URL,
-    apiUrl: API_URL,
-    floorUrl: FLOOR_URL,
-    appDir: dir,
-    floorDir,
-    chromiumPath,
-    rounds,
-  });
-  await listFigures({ appUrl: APP_URL, apiUrl: API_URL, chromiumPath, rounds: listRounds });
-  await runBenchFolder();
+  if (part !== 'lists') {
+    await firstScreenFigures({
+      appUrl: APP_URL,
+      apiUrl: API_URL,
+      floorUrl: FLOOR_URL,
+      appDir: dir,
+      floorDir,
+      chromiumPath,
+      rounds,
+    });
+  }
+  if (part !== 'first') await listFigures({ appUrl: APP_URL, apiUrl: API_URL, chromiumPath, rounds: listRounds });
+  if (!part) await runBenchFolder();
 } finally {
   stop();
 }
@@ -96,7 +100,9 @@ function buildFloor() {
   cpSync(source, work, { recursive: true, filter: (p) => !p.includes('node_modules') && !p.endsWith('/www') });
   execFileSync('chmod', ['-R', 'u+w', work]);
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: work, stdio: 'inherit' });
-  execFileSync('npx', ['ng', 'build'], { cwd: work, stdio: 'inherit' });
+  // The floor is built as it stands, with Angular's default chunks.
+  const { NG_BUILD_OPTIMIZE_CHUNKS: _merged, ...env } = process.env;
+  execFileSync('npx', ['ng', 'build'], { cwd: work, stdio: 'inherit', env });
   return ['www/browser', 'www'].map((p) => join(work, p)).find((p) => existsSync(join(p, 'index.html')));
 }
 

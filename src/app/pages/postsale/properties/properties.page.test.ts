@@ -573,6 +573,8 @@ describe('PropertiesPage', () => {
       const h = setUp();
       await h.shown();
       h.q('vm-header .header-icon')!.click();
+      // The modal is loaded on the first tap.
+      await vi.waitFor(() => expect(h.modals.created).toHaveLength(1));
       await settle();
       const [modal] = h.modals.created;
       expect(modal.options).toEqual({ component: PendingOrdersModalComponent });

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -19,7 +18,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -31,10 +29,10 @@ import { NetworkService } from '../../../core/network.service';
 import { PlatformService } from '../../../core/platform.service';
 import { NotificationService } from '../../../core/push/notification.service';
 import { LoginService } from '../../../core/session/login.service';
+import { Overlays } from '../../../core/utils/overlays';
 import { Utils } from '../../../core/utils/utils.service';
 import { HeaderComponent, HeaderInfo, HttpErrorComponent, SkeletonOptions, SkeletonsComponent } from '../../../shared';
 import { countAwaiting } from '../pending-orders/pending-orders';
-import { PendingOrdersModalComponent } from '../pending-orders/pending-orders-modal.component';
 import { PendingsService } from '../pending-orders/pendings.service';
 import { allUnits, searchGroup, sortedGroups, unitCount } from './properties-list';
 import { PropertiesService } from './properties.service';
@@ -48,7 +46,6 @@ import {
   UnitParams,
   unitInfoOf,
 } from './properties.types';
-import { ImageViewerModalComponent } from './units/image-viewer-modal.component';
 import { UnitCardComponent } from './units/unit-card.component';
 import { UnitListComponent } from './units/unit-list.component';
 import { LOADER_PICTURE, showMissingPicture } from './units/unit-pictures';
@@ -120,8 +117,7 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   private readonly networkService = inject(NetworkService);
   private readonly notificationService = inject(NotificationService);
   private readonly platform = inject(PlatformService);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly menuCtrl = inject(MenuController);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
@@ -169,7 +165,7 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     this.notificationService.reloadPendings.pipe(takeUntilDestroyed()).subscribe((shownAsToast) => {
       this.getProperties(this.company());
       if (shownAsToast === true) return;
-      void this.modalCtrl.getTop().then((top) => {
+      void this.topModal().then((top) => {
         if (!top) void this.openPendingsModal();
       });
     });
@@ -306,7 +302,12 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     this.pendingsModalOpen = true;
     this.releaseHold();
     try {
-      const modal = await this.modalCtrl.create({ component: PendingOrdersModalComponent });
+      // The modal and its cards load on the first opening.
+      const [modals, { PendingOrdersModalComponent }] = await Promise.all([
+        this.overlays.modals(),
+        import('../pending-orders/pending-orders-modal.component'),
+      ]);
+      const modal = await modals.create({ component: PendingOrdersModalComponent });
       await modal.present();
       await modal.onDidDismiss();
     } finally {
@@ -325,9 +326,17 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     return unit.id;
   }
 
+  private async topModal(): Promise<unknown> {
+    return (await this.overlays.modals()).getTop();
+  }
+
   private async showInitialInstructions(): Promise<void> {
     const language = await this.utils.getLenguage().catch(() => ({ value: null }));
-    const modal = await this.modalCtrl.create({
+    const [modals, { ImageViewerModalComponent }] = await Promise.all([
+      this.overlays.modals(),
+      import('./units/image-viewer-modal.component'),
+    ]);
+    const modal = await modals.create({
       component: ImageViewerModalComponent,
       componentProps: {
         title: this.t('properties.Agrega tu primera solicitud'),
@@ -342,7 +351,7 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
 
   /** The token could be neither refreshed nor renewed: log out, or run the entry again. */
   private async askAfterFailedCredentials(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: this.t('properties.Credenciales no pudieron ser actualizadas'),
       buttons: [
         { text: this.t('properties.Cerrar sesión'), role: 'cancel' },

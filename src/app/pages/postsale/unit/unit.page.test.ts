@@ -132,12 +132,24 @@ describe('UnitPage', () => {
       await h.enter();
       await h.answer({ data: [order('OI', 1)] });
       h.q('.unit-pendings')!.click();
+      // The modal is loaded on the first tap.
+      await vi.waitFor(() => expect(h.modals.created).toHaveLength(1));
       await settle();
       const [modal] = h.modals.created;
       expect(modal.options).toEqual({ component: PendingOrdersModalComponent, componentProps: { unitId: 501 } });
       await modal.dismiss();
       await settle();
       expect(h.pendings.calls).toHaveLength(1);
+    });
+
+    it('two quick taps on the pending button open one modal', async () => {
+      const h = await render();
+      await h.enter();
+      h.q('.unit-pendings')!.click();
+      h.q('.unit-pendings')!.click();
+      await vi.waitFor(() => expect(h.modals.created).toHaveLength(1));
+      await settle();
+      expect(h.modals.created).toHaveLength(1);
     });
   });
 

@@ -12,17 +12,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, documentText, documents, fileTray, location, pricetags, shield } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { isFailure } from '../../../core/http/service-result';
+import { Overlays } from '../../../core/utils/overlays';
 import { Utils } from '../../../core/utils/utils.service';
 import { HeaderComponent, HeaderInfo } from '../../../shared';
 import { countAwaiting } from '../pending-orders/pending-orders';
-import { PendingOrdersModalComponent } from '../pending-orders/pending-orders-modal.component';
 import { PendingsService } from '../pending-orders/pendings.service';
 import { UNIT_INFO_KEY, UNIT_PARAMS_KEY, UnitInfo, UnitParams } from '../properties/properties.types';
 import { MISSING_PICTURE, cssBackground, unitRole } from '../properties/units/unit-pictures';
@@ -76,7 +75,8 @@ export function unitPageInfoOf(stored: unknown): UnitPageInfo | undefined {
 export default class UnitPage implements OnInit, ViewWillEnter {
   private readonly utils = inject(Utils);
   private readonly pendingsService = inject(PendingsService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
+  private pendingsModalOpening = false;
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
 
@@ -120,11 +120,22 @@ export default class UnitPage implements OnInit, ViewWillEnter {
 
   /** The unit's orders only; the page counts again when it is shown again, not when the modal closes. */
   async openPendingsModal(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: PendingOrdersModalComponent,
-      componentProps: { unitId: this.unitInfo()?.id },
-    });
-    await modal.present();
+    // The modal loads on the first tap; a second tap meanwhile opens no second one.
+    if (this.pendingsModalOpening) return;
+    this.pendingsModalOpening = true;
+    try {
+      const [modals, { PendingOrdersModalComponent }] = await Promise.all([
+        this.overlays.modals(),
+        import('../pending-orders/pending-orders-modal.component'),
+      ]);
+      const modal = await modals.create({
+        component: PendingOrdersModalComponent,
+        componentProps: { unitId: this.unitInfo()?.id },
+      });
+      await modal.present();
+    } finally {
+      this.pendingsModalOpening = false;
+    }
   }
 
   go(url: string): void {
