@@ -639,6 +639,22 @@ describe('PropertiesPage', () => {
       expect(!!h.q('.notifications-prompt')).toBe(shown);
     });
 
+    it.each<[unknown, boolean]>([
+      [undefined, true],
+      [true, true],
+      [false, false],
+    ])(
+      'on a phone with "showNotificationsMsg" %s it shows %s before the token check has answered',
+      async (stored, shown) => {
+        const h = setUp({ profile: 'android', stored: stored === undefined ? {} : { showNotificationsMsg: stored } });
+        h.login.checkTokenValidity.mockImplementation(() => new Promise<number>(() => undefined));
+        await h.enter();
+        await h.fixture.whenStable();
+        expect(!!h.q('.notifications-prompt')).toBe(shown);
+        expect(h.properties.calls).toHaveLength(0);
+      },
+    );
+
     it.each<[string, string, string[]]>([
       ['the close icon', '.notifications-prompt-close', []],
       ['the button', '.notifications-prompt-go', ['/user-config']],

@@ -171,6 +171,12 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     });
 
     inject(DestroyRef).onDestroy(() => this.releaseHold());
+
+    // Read at once, so the prompt is in the page's first frame instead of pushing the list down
+    // later; each entry reads it again.
+    void this.stored(PropertiesKey.showNotificationsMsg, true).then((shown) => {
+      if (this.showNotificationsMsg() === null) this.showNotificationsMsg.set(shown !== false);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -351,7 +357,9 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
 
   /** The token could be neither refreshed nor renewed: log out, or run the entry again. */
   private async askAfterFailedCredentials(): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: this.t('properties.Credenciales no pudieron ser actualizadas'),
       buttons: [
         { text: this.t('properties.Cerrar sesión'), role: 'cancel' },
