@@ -36,15 +36,27 @@ afterEach(() => {
 });
 
 describe('NetworkService in a browser', () => {
-  it.each([
-    ['desktop', false],
-    ['phone browser', true],
-  ])('on a %s the initial state is the browser flag', async (_name, phone) => {
-    const { service, network } = setUp({ native: false, phone });
-    await expect(service.getInitialConecctionState()).resolves.toBe(true);
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    await expect(service.getInitialConecctionState()).resolves.toBe(false);
-    expect(network.isConnected).not.toHaveBeenCalled();
+  it.each([true, false])(
+    'on a desktop the initial state is true, the browser flag reading online: %s',
+    async (flag) => {
+      const { service, network } = setUp({ native: false, phone: false, connected: false });
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(flag);
+      await expect(service.getInitialConecctionState()).resolves.toBe(true);
+      expect(network.isConnected).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([true, false])('in a phone browser the initial state is the network facility state %s', async (state) => {
+    const { service, network } = setUp({ native: false, phone: true, connected: state });
+    await expect(service.getInitialConecctionState()).resolves.toBe(state);
+    expect(network.isConnected).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a phone browser publishes the window going offline and back online', () => {
+    const { seen } = setUp({ native: false, phone: true });
+    goOffline();
+    goOnline();
+    expect(seen).toEqual([false, true]);
   });
 
   it('publishes the window going offline and back online', () => {

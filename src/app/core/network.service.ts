@@ -39,16 +39,17 @@ export class NetworkService {
     return this.isOnlineSubject.asObservable();
   }
 
-  /** The current online flag: the shell's network state on a phone, the browser's own flag elsewhere. */
+  /**
+   * The current online flag: on a phone (its browser included) the network facility's state; on a
+   * desktop true, since a desktop browser's own flag may read offline beside a reachable server.
+   */
   async getInitialConecctionState(): Promise<boolean> {
-    if (this.platform.isNativeShell() && this.platform.isPhone()) {
-      try {
-        return await this.network.isConnected();
-      } catch {
-        return browserOnline();
-      }
+    if (!this.platform.isPhone()) return true;
+    try {
+      return await this.network.isConnected();
+    } catch {
+      return browserOnline();
     }
-    return browserOnline();
   }
 
   /** The desktop marker: the browser's raw "platform" ("desktop"), or nothing. */

@@ -46,6 +46,10 @@ describe('versionLabel', () => {
     ['a b', undefined],
     ['x@host', undefined],
     ['...', undefined],
+    ['v'.repeat(63), 'v'.repeat(63)],
+    ['v'.repeat(64), undefined],
+    ['1.' + '2'.repeat(62), '1' + '2'.repeat(62)],
+    ['1.' + '2'.repeat(63), undefined],
     ['', undefined],
     [3, undefined],
     [null, undefined],
@@ -63,6 +67,7 @@ describe('ApiSelectorService', () => {
     ['testing', null, DEFAULT_ROOT],
     ['testing', 'evil.com/x', DEFAULT_ROOT],
     ['production', 'a b', DEFAULT_ROOT],
+    ['testing', 'v'.repeat(64), DEFAULT_ROOT],
   ])('in a %s build with %o stored, the root becomes %s', async (message, stored, expected) => {
     const { selector, utils } = setUp(message, stored);
     expect(utils.getFromStorage).toHaveBeenCalledWith('API_SELECTED');
@@ -93,6 +98,7 @@ describe('ApiSelectorService', () => {
     ['testing', '2.10.0', undefined, DEFAULT_ROOT],
     ['testing', '2.10.0', '', DEFAULT_ROOT],
     ['testing', undefined, 'evil.com/x', DEFAULT_ROOT],
+    ['testing', undefined, 'v'.repeat(64), DEFAULT_ROOT],
     ['production', undefined, '1.4.2', DEFAULT_ROOT],
     ['production', '2.10.0', '1.4.2', root('2100')],
     ['production', '2.10.0', undefined, DEFAULT_ROOT],

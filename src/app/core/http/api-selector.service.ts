@@ -13,14 +13,17 @@ export interface ApiVersionsAnswer {
 /** Store key of the API version chosen on the login page. */
 export const API_SELECTED = 'API_SELECTED';
 
+/** The longest label a host name may hold; a longer one makes every address unusable. */
+export const HOST_LABEL_MAX_LENGTH = 63;
+
 /**
- * A version becomes part of a host name, so only a plain label is accepted:
- * letters, digits and hyphens once its points are taken out. Returns that label, or undefined.
+ * A version becomes part of a host name, so only a plain label is accepted: letters, digits and
+ * hyphens once its points are taken out, at most 63 of them. Returns that label, or undefined.
  */
 export function versionLabel(version: unknown): string | undefined {
   if (typeof version !== 'string') return undefined;
   const label = version.replaceAll('.', '');
-  return /^[A-Za-z0-9-]+$/.test(label) ? label : undefined;
+  return label.length <= HOST_LABEL_MAX_LENGTH && /^[A-Za-z0-9-]+$/.test(label) ? label : undefined;
 }
 
 /** Holds the server root and, in testing builds, moves it to a chosen API version. */

@@ -7,7 +7,8 @@ import { BUILD_SETTINGS } from '../build-settings';
 import { PlatformService } from '../platform.service';
 import { Utils } from '../utils/utils.service';
 import { ApiSelectorService } from './api-selector.service';
-import { HttpHelpers } from './http-helpers.service';
+import { HttpHelpers, REQUEST_TIME_LIMIT } from './http-helpers.service';
+import { pathSegment } from './path-segment';
 import { TEST_API_BASE, fakeStoreUtils, provideTestTranslations, testSettings } from './http.fakes';
 import { ServiceResult, isFailure } from './service-result';
 
@@ -168,7 +169,101 @@ describe('HttpHelpers failure mapping', () => {
   });
 });
 
+describe('HttpHelpers failures without a server body', () => {
+  const CONFIG = `${BASE}/empresas/3/configuracion`;
+  const parseFault = { error: new SyntaxError('Unexpected token <'), text: '<html>Bad gateway</html>' };
+
+  it.each<[string, number, unknown, string]>([
+    ['a lost connection of the fetch client', 0, new TypeError('Failed to fetch'), 'Error al obtener configuración'],
+    ['a lost connection of the XHR client', 0, new ProgressEvent('error'), 'Error al obtener configuración'],
+    ['status 0 with a message-like body', 0, { message: 'network error' }, 'Error al obtener configuración'],
+    ['an HTML page the client could not parse', 200, parseFault, 'Error al obtener configuración'],
+    ['an HTML error page', 502, '<html>Bad gateway</html>', 'Error al obtener configuración'],
+    ['an Error object as body', 500, new Error('Internal failure text'), 'Error al obtener configuración'],
+    ['a list as body', 500, [{ message: 'x' }], 'Error al obtener configuración'],
+    ['the server JSON', 500, { message: 'Servidor en mantención' }, 'Servidor en mantención'],
+  ])('%s shows %s', (_case, status, body, expected) => {
+    const env = setUp();
+    const failure = new HttpErrorResponse({ error: body, status, url: CONFIG });
+    const seen: ServiceResult<unknown>[] = [];
+    env.helpers
+      .errorHandler('obtener configuración')(failure)
+      .subscribe((v) => seen.push(v));
+    expect(seen).toEqual([{ operation: expected, error: failure }]);
+  });
+
+  it('a request with no answer within the time limit ends as the operation failure, once', async () => {
+    vi.useFakeTimers();
+    const env = setUp();
+    const seen = call(env, CONFIG, 'obtener configuración');
+    const req = env.httpMock.expectOne(CONFIG);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT - 1);
+    expect(seen.values).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(req.cancelled).toBe(true);
+    expect(seen.values).toEqual([
+      expect.objectContaining({
+        operation: 'Error al obtener configuración',
+        error: expect.objectContaining({ status: 0 }),
+      }),
+    ]);
+    expect(seen.done()).toBe(true);
+  });
+
+  it('a call that asks for a longer limit waits for it', async () => {
+    vi.useFakeTimers();
+    const env = setUp();
+    const seen: ServiceResult<unknown>[] = [];
+    env.helpers
+      .run(env.http.get(CONFIG), 'subir archivo', undefined, { timeLimit: 5 * REQUEST_TIME_LIMIT })
+      .subscribe((v) => seen.push(v));
+    await vi.advanceTimersByTimeAsync(2 * REQUEST_TIME_LIMIT);
+    env.httpMock.expectOne(CONFIG).flush({ data: 1 });
+    expect(seen).toEqual([{ data: 1 }]);
+  });
+
+  it.each(['', '.', '..', null, undefined])('an id %j refused while building sends nothing', (id) => {
+    const env = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen: ServiceResult<unknown>[] = [];
+    env.helpers
+      .run(() => env.http.post(`${BASE}/solicitudes/${pathSegment(id)}/confirmar`, {}), 'confirmar visita')
+      .subscribe((v) => seen.push(v));
+    env.httpMock.verify();
+    expect(seen).toEqual([
+      expect.objectContaining({
+        operation: 'Error al confirmar visita',
+        error: expect.objectContaining({ status: 0 }),
+      }),
+    ]);
+  });
+});
+
 describe('HttpHelpers forced logout', () => {
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['the token held now', 'session-2', 'session-2', true],
+    ['a token replaced by a new sign-in', 'session-1', 'session-2', false],
+    ['a token forgotten by a sign-out', 'session-1', undefined, false],
+  ])('a 401 for %s ends the session: %s', async (_case, sentWith, heldAtAnswer, ends) => {
+    vi.useFakeTimers();
+    const env = setUp();
+    if (sentWith) env.helpers.setHeader(sentWith);
+    const seen: ServiceResult<unknown>[] = [];
+    env.helpers.run(env.http.get(REQUESTS, env.helpers.getHeader()), 'op').subscribe((v) => seen.push(v));
+    const req = env.httpMock.expectOne(REQUESTS);
+    expect(req.request.headers.get('Authorization')).toBe(`Bearer ${sentWith}`);
+    if (heldAtAnswer) env.helpers.setHeader(heldAtAnswer);
+    else HttpHelpers.clearToken();
+    req.flush(null, { status: 401, statusText: 'x' });
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(seen).toEqual([expect.objectContaining({ operation: 'Error al op' })]);
+    const logouts = env.httpMock.match(LOGOUT);
+    expect(logouts).toHaveLength(ends ? 1 : 0);
+    expect(env.utils.removeFromStorage).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(env.helpers.getHeader().headers.get('Authorization')).toBe(heldAtAnswer ? `Bearer ${heldAtAnswer}` : null);
+  });
+
   it.each([
     ['the sign-in call', `${BASE}/auth/login`, false],
     ['the logout call', `${BASE}/auth/logout`, false],
@@ -361,6 +456,19 @@ describe('HttpHelpers request options', () => {
     [null, 'es'],
   ] as const)('accept-language with language %s is %s', (lang, expected) => {
     const env = setUp({ lang });
+    expect(env.helpers.getHeader().headers.get('accept-language')).toBe(expected);
+  });
+
+  it.each([
+    ['xx', 'es'],
+    ['PT', 'es'],
+    ['pt-BR', 'es'],
+    ['', 'es'],
+    ['es', 'es'],
+    ['pt', 'pt'],
+  ])('accept-language while the tables are in %j is %s', (current, expected) => {
+    const env = setUp();
+    vi.spyOn(env.translate, 'getCurrentLang').mockReturnValue(current);
     expect(env.helpers.getHeader().headers.get('accept-language')).toBe(expected);
   });
 

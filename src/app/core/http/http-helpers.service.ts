@@ -1,17 +1,30 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, firstValueFrom, map, of } from 'rxjs';
+import { Observable, catchError, defer, firstValueFrom, map, of, timeout } from 'rxjs';
 import { BUILD_SETTINGS } from '../build-settings';
 import { PlatformService } from '../platform.service';
+import { appLanguageOf } from '../utils/culture';
 import { Overlays } from '../utils/overlays';
 import { Utils } from '../utils/utils.service';
 import { ApiSelectorService } from './api-selector.service';
 import { RequestToken } from './request-token';
-import { ServiceFailure, ServiceResult } from './service-result';
+import { ServiceFailure, ServiceResult, serverBodyOf } from './service-result';
 
 /** Time between the logout clean-up and the "session ended" alert. */
 export const FORCED_LOGOUT_ALERT_DELAY = 1500;
+
+/** A call still unanswered after this long ends as a failure (status 0), so no overlay waits for ever. */
+export const REQUEST_TIME_LIMIT = 60_000;
+
+/** What `run` may be given: the request itself, or a builder called when the call is sent. */
+export type RequestSource<T> = Observable<T> | (() => Observable<T>);
+
+/** Options of one REST operation. */
+export interface RunOptions {
+  /** Milliseconds to wait for the answer; an upload or other long call may ask for more. */
+  timeLimit?: number;
+}
 
 /** Only the field the forced logout needs from the stored user record. */
 interface StoredDevice {
@@ -65,7 +78,7 @@ export class HttpHelpers {
 
   /** Authorization (only while a token is held) and the current language. */
   getHeader(): { headers: HttpHeaders } {
-    let headers = new HttpHeaders({ 'accept-language': this.translate.getCurrentLang() || 'es' });
+    let headers = new HttpHeaders({ 'accept-language': appLanguageOf(this.translate.getCurrentLang()) });
     const token = HttpHelpers.heldToken();
     if (token) headers = headers.set('Authorization', 'Bearer ' + token);
     return { headers };
@@ -84,13 +97,23 @@ export class HttpHelpers {
 
   /**
    * The failure mapper of one request, for `catchError`: yields the failure value and, for a 401
-   * outside the sign-in and logout calls, ends the session.
+   * outside the sign-in and logout calls, ends the session. `carriedToken` is the token the request
+   * went out with (the one held when the mapper is made, by default): a 401 for a token the app no
+   * longer holds, such as a call sent before a sign-out and answered after a new sign-in, ends nothing.
    */
-  errorHandler(operation: string): (error: unknown) => Observable<ServiceFailure> {
+  errorHandler(
+    operation: string,
+    carriedToken: string | undefined = HttpHelpers.heldToken(),
+  ): (error: unknown) => Observable<ServiceFailure> {
     return (error: unknown) => {
       const httpError = asHttpError(error);
       const url = httpError.url ?? '';
-      if (httpError.status === 401 && !url.includes('login') && !url.includes('logout')) {
+      if (
+        httpError.status === 401 &&
+        !url.includes('login') &&
+        !url.includes('logout') &&
+        carriedToken === HttpHelpers.heldToken()
+      ) {
         this.startForcedLogout();
       }
       return of(this.failureOf(httpError, operation));
@@ -100,12 +123,24 @@ export class HttpHelpers {
   /**
    * One REST operation by the house pattern: the success mapped (the body itself by default),
    * a failure turned into its failure value. `operation` is the operation's text, already translated.
+   * Given a builder, a fault while building (an id refused by `pathSegment`) sends nothing and
+   * yields the operation's failure; an answer that does not come within the time limit does the same.
    */
-  run<T, R = T>(request$: Observable<T>, operation: string, toValue?: (body: T) => R): Observable<ServiceResult<R>> {
-    return request$.pipe(
-      map((body) => (toValue ? toValue(body) : (body as unknown as R))),
-      catchError(this.errorHandler(operation)),
-    );
+  run<T, R = T>(
+    request: RequestSource<T>,
+    operation: string,
+    toValue?: (body: T) => R,
+    options: RunOptions = {},
+  ): Observable<ServiceResult<R>> {
+    return defer(() => {
+      const carriedToken = HttpHelpers.heldToken();
+      const request$ = typeof request === 'function' ? request() : request;
+      return request$.pipe(
+        timeout({ first: options.timeLimit ?? REQUEST_TIME_LIMIT }),
+        map((body) => (toValue ? toValue(body) : (body as unknown as R))),
+        catchError(this.errorHandler(operation, carriedToken)),
+      );
+    }).pipe(catchError(this.errorHandler(operation)));
   }
 
   /** POST auth/logout with the form; yields the answer's `data`, or the failure value. */
@@ -167,9 +202,9 @@ export class HttpHelpers {
     );
   }
 
+  /** Only a server's failure body speaks to the user; a lost connection's own text never does. */
   private failureOf(error: HttpErrorResponse, operation: string): ServiceFailure {
-    const body: unknown = error.error;
-    const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+    const message = serverBodyOf(error)?.message;
     return {
       operation:
         typeof message === 'string' && message !== ''

@@ -33,6 +33,21 @@ export function isFailure<T>(result: ServiceResult<T>): result is ServiceFailure
 
 /** The body of a failure as a ServerError, or undefined when the server sent none (or not JSON). */
 export function serverErrorOf(failure: ServiceFailure): ServerError | undefined {
-  const body: unknown = failure.error.error;
-  return typeof body === 'object' && body !== null ? (body as ServerError) : undefined;
+  return serverBodyOf(failure.error);
+}
+
+/**
+ * The server's JSON failure body, or undefined. With no answer (status 0) the HTTP client puts the
+ * browser's own error there ("Failed to fetch", a progress event), and a body that was not JSON
+ * comes as text or as the parser's fault: none of these is the server speaking.
+ */
+export function serverBodyOf(error: HttpErrorResponse): ServerError | undefined {
+  if (!error.status) return undefined;
+  const body: unknown = error.error;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const prototype: unknown = Object.getPrototypeOf(body);
+  if (prototype !== Object.prototype && prototype !== null) return undefined;
+  // Angular's report of a body it could not parse as JSON.
+  if ('text' in body && (body as { error?: unknown }).error instanceof Error) return undefined;
+  return body as ServerError;
 }

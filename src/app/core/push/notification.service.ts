@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { HttpHelpers } from '../http/http-helpers.service';
+import { pathSegment } from '../http/path-segment';
 import { ServiceResult, isFailure } from '../http/service-result';
 import { PushNative, PushPermissionState } from '../native/push.native';
 import { PlatformService } from '../platform.service';
@@ -255,8 +256,15 @@ export class NotificationService {
 
   private switchDevice(device: DeviceRecord, action: string, operationKey: string): Observable<ServiceResult<unknown>> {
     const body: DeviceRecord = { uuid: device.uuid, os: device.os, model: device.model, token: device.token };
-    const url = `${this.httpHelpers.getUrl()}/auth/dispositivos/${encodeURIComponent(device.uuid)}/${action}`;
-    return this.httpHelpers.run(this.http.put(url, body, this.httpHelpers.getHeader()), this.t(operationKey));
+    return this.httpHelpers.run(
+      () =>
+        this.http.put(
+          `${this.httpHelpers.getUrl()}/auth/dispositivos/${pathSegment(device.uuid)}/${action}`,
+          body,
+          this.httpHelpers.getHeader(),
+        ),
+      this.t(operationKey),
+    );
   }
 
   private startWaiting(): PendingRegistration {

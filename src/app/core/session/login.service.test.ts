@@ -211,6 +211,71 @@ describe('LoginService', () => {
     );
   });
 
+  describe('answers that are no session', () => {
+    it.each<[string, unknown]>([
+      ['an empty answer', {}],
+      ['a null token', { ...LOGIN, access_token: null }],
+      ['an empty token', { ...LOGIN, access_token: '' }],
+      ['a token that is no text', { ...LOGIN, access_token: 42 }],
+    ])('a sign-in answer with %s is a failed sign-in', async (_case, answer) => {
+      const h = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = h.service.loginUser(signInForm());
+      result.catch(() => undefined);
+      h.httpMock.expectOne(isLogin).flush(answer as object);
+      await expect(result).rejects.toBeUndefined();
+      h.httpMock.expectNone(`${API}/auth/usuario`);
+      expect(h.utils.showMessage).toHaveBeenCalledExactlyOnceWith('Error al autenticar usuario');
+      expect(h.utils.dismissLoading).toHaveBeenCalledTimes(1);
+      expect(h.utils.store['user']).toBeUndefined();
+      expect(h.utils.store['token']).toBeUndefined();
+    });
+
+    it.each<[string, unknown]>([
+      ['an empty body', {}],
+      ['a null record', { data: null }],
+      ['an empty record', { data: {} }],
+      ['a list', { data: [SERVER_USER] }],
+      ['a text', { data: 'Ana' }],
+    ])('a user read answered with %s is a failed read and stores nothing', async (_case, body) => {
+      const h = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = h.service.loginUser(signInForm());
+      result.catch(() => undefined);
+      h.httpMock.expectOne(isLogin).flush(LOGIN);
+      await settle();
+      h.httpMock.expectOne(`${API}/auth/usuario`).flush(body as object);
+      await expect(result).rejects.toBeUndefined();
+      expect(h.utils.showMessage).toHaveBeenCalledExactlyOnceWith('Error al obtener datos de usuario');
+      expect(h.utils.store['user']).toBeUndefined();
+      expect(h.utils.store['passwordForFingerprintCredentials']).toBeUndefined();
+    });
+
+    it.each<[string, unknown, boolean]>([
+      ['90 days in seconds', 90 * 86400, true],
+      ['90 days in seconds as text', String(90 * 86400), true],
+      ['none', undefined, false],
+      ['null', null, false],
+      ['a word', 'soon', false],
+      ['an empty text', '', false],
+    ])('a sign-in lifetime of %s gives an expiry: %s, and the next check renews nothing', async (_c, life, dated) => {
+      const h = setUp();
+      const result = h.service.loginUser(signInForm());
+      h.httpMock.expectOne(isLogin).flush({ ...LOGIN, expires_in: life });
+      await settle();
+      h.httpMock.expectOne(`${API}/auth/usuario`).flush({ data: SERVER_USER });
+      await result;
+      const stored = h.utils.store['user'] as Record<string, unknown>;
+      expect('expiration_date' in stored).toBe(dated);
+      if (dated) expect(stored['expiration_date']).toBe(new Date(NOW.getTime() + 90 * DAY).toISOString());
+
+      await expect(h.service.checkTokenValidity()).resolves.toBe(200);
+      await settle();
+      // A record without an expiry is taken as valid, as is one 90 days ahead.
+      h.httpMock.expectNone(isLogin);
+    });
+  });
+
   describe('the user record', () => {
     it('server fields, then the login answer, then the expiry and the device, later ones winning', async () => {
       const h = setUp();
@@ -319,6 +384,37 @@ describe('LoginService', () => {
       expect(stored['expiration_date']).toBe(new Date(NOW.getTime() + 7200 * 1000).toISOString());
       expect(stored).not.toHaveProperty('extra');
       expect(h.httpHelpers.getHeader().headers.get('Authorization')).toBe('Bearer access-2');
+    });
+
+    it.each<[string, unknown]>([
+      ['no lifetime', undefined],
+      ['a lifetime that is no number', 'soon'],
+    ])('a renewal with %s leaves the record without expiry, so the next check renews nothing', async (_c, life) => {
+      const h = setUp({ stored: withPassword(storedUser(inDays(2))) });
+      const first = h.service.checkTokenValidity();
+      await settle();
+      h.httpMock.expectOne(isLogin).flush({ ...RENEWED, expires_in: life });
+      await expect(first).resolves.toBe(200);
+      expect(h.utils.store['user']).not.toHaveProperty('expiration_date');
+      expect(h.httpHelpers.getHeader().headers.get('Authorization')).toBe('Bearer access-2');
+
+      await expect(h.service.checkTokenValidity()).resolves.toBe(200);
+      await settle();
+      h.httpMock.expectNone(isLogin);
+    });
+
+    it('a renewal answer without a token renews nothing and keeps the token held', async () => {
+      const h = setUp({ stored: withPassword(storedUser(inDays(2)), null) });
+      h.httpHelpers.setHeader('access-1');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = h.service.checkTokenValidity();
+      result.catch(() => undefined);
+      await settle();
+      h.httpMock.expectOne(isLogin).flush({ refresh_token: 'refresh-2', expires_in: 7200 });
+      await expect(result).rejects.toBe(400);
+      expect(h.utils.showMessage).toHaveBeenCalledExactlyOnceWith('Error al actualizar credenciales');
+      expect(h.httpHelpers.getHeader().headers.get('Authorization')).toBe('Bearer access-1');
+      expect(h.utils.store['user']).toMatchObject({ refresh_token: 'refresh-1' });
     });
 
     describe('when the refresh fails', () => {

@@ -5,12 +5,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, from, map, switchMap } from 'rxjs';
 import { ApiSelectorService } from '../http/api-selector.service';
 import { HttpHelpers } from '../http/http-helpers.service';
+import { pathSegment } from '../http/path-segment';
 import { ServiceFailure, ServiceResult, isFailure } from '../http/service-result';
 import { MenuService } from '../menu.service';
 import { DeviceNative } from '../native/device.native';
 import { PushNative } from '../native/push.native';
 import { PlatformService } from '../platform.service';
 import { NotificationService } from '../push/notification.service';
+import { appLanguageOf } from '../utils/culture';
 import { Utils } from '../utils/utils.service';
 import { CompanyConfig, Credentials, LoginResponse, RefreshAnswer, UserInfoAnswer, UserRecord } from './session.types';
 
@@ -76,6 +78,7 @@ export class LoginService {
     return this.httpHelpers.run(
       this.http.post<LoginResponse>(this.httpHelpers.getUrl() + '/auth/login', form, options),
       this.t('login-service.autenticar usuario'),
+      withAccessToken,
     );
   }
 
@@ -89,11 +92,14 @@ export class LoginService {
       .get<UserInfoAnswer>(this.httpHelpers.getUrl() + '/auth/usuario', this.httpHelpers.getHeader())
       .pipe(
         switchMap((body) => {
-          const expiration_date = login ? expiresAt(login.expires_in) : null;
+          const account = accountOf(body);
+          // Without a login answer the record has no expiry (null); with one lacking a numeric
+          // `expires_in`, no `expiration_date` at all, which the token check takes as valid.
+          const expiry = login ? expiryFields(login.expires_in) : { expiration_date: null };
           return from(this.deviceFields()).pipe(
             map((device): UserInfoAnswer => ({
               ...body,
-              data: { ...(body?.data ?? {}), ...(login ?? {}), expiration_date, ...device } as UserRecord,
+              data: { ...account, ...(login ?? {}), ...expiry, ...device } as UserRecord,
             })),
           );
         }),
@@ -106,9 +112,10 @@ export class LoginService {
     return this.httpHelpers.run(
       this.http.post<LoginResponse>(this.httpHelpers.getUrl() + '/auth/login', form, this.languageHeader()),
       this.t('login-service.actualizar credenciales'),
-      (body): RefreshAnswer => {
+      (answer): RefreshAnswer => {
+        const body = withAccessToken(answer);
         this.httpHelpers.setHeader(body.access_token);
-        return { ...body, data: { ...body, expiration_date: expiresAt(body.expires_in) } };
+        return { ...body, data: { ...body, ...expiryFields(body.expires_in) } } as RefreshAnswer;
       },
     );
   }
@@ -163,9 +170,12 @@ export class LoginService {
 
   /** GET empresas/{company}/configuracion; the whole body, its `data` a CompanyConfig. */
   getUserConfig(company: number | string): Observable<ServiceResult<{ data: CompanyConfig }>> {
-    const url = `${this.httpHelpers.getUrl()}/empresas/${encodeURIComponent(String(company))}/configuracion`;
     return this.httpHelpers.run(
-      this.http.get<{ data: CompanyConfig }>(url, this.httpHelpers.getHeader()),
+      () =>
+        this.http.get<{ data: CompanyConfig }>(
+          `${this.httpHelpers.getUrl()}/empresas/${pathSegment(company)}/configuracion`,
+          this.httpHelpers.getHeader(),
+        ),
       this.t('login-service.obtener configuración'),
     );
   }
@@ -177,8 +187,14 @@ export class LoginService {
 
   /** GET empresa/{company} on the server root; the login page shows `data.logo`. */
   getCompanyLogo(company: string): Observable<ServiceResult<{ data?: { logo?: string } }>> {
-    const url = `${this.apiSelector.SERVER_CONFIG}/empresa/${encodeURIComponent(company)}`;
-    return this.httpHelpers.run(this.http.get<{ data?: { logo?: string } }>(url, this.languageHeader()), '');
+    return this.httpHelpers.run(
+      () =>
+        this.http.get<{ data?: { logo?: string } }>(
+          `${this.apiSelector.SERVER_CONFIG}/empresa/${pathSegment(company)}`,
+          this.languageHeader(),
+        ),
+      '',
+    );
   }
 
   /** Clears the notification tray (not waited for), then POST auth/logout; yields the answer's `data`. */
@@ -268,6 +284,7 @@ export class LoginService {
     const refreshed = await firstValueFrom(this.refreshToken(form));
     if (!isFailure(refreshed)) {
       takeRenewedFields(user, refreshed.data);
+      if (!('expiration_date' in refreshed.data)) delete user.expiration_date;
       await this.utils.saveInStorage(USER_KEY, user);
       return 200;
     }
@@ -277,7 +294,8 @@ export class LoginService {
       const login = await firstValueFrom(this.authenticateUser({ username: user.email, password }));
       if (!isFailure(login)) {
         Object.assign(user, login);
-        user.expiration_date = expiresAt(login.expires_in);
+        delete user.expiration_date;
+        Object.assign(user, expiryFields(login.expires_in));
         this.httpHelpers.setHeader(login.access_token);
         await this.utils.saveInStorage(USER_KEY, user);
         return 200;
@@ -330,7 +348,7 @@ export class LoginService {
   }
 
   private languageHeader(): { headers: HttpHeaders } {
-    return { headers: new HttpHeaders({ 'accept-language': this.translate.getCurrentLang() || 'es' }) };
+    return { headers: new HttpHeaders({ 'accept-language': appLanguageOf(this.translate.getCurrentLang()) }) };
   }
 
   private t(key: string): string {
@@ -338,8 +356,31 @@ export class LoginService {
   }
 }
 
-function expiresAt(seconds: unknown): Date {
-  return new Date(Date.now() + Number(seconds) * 1000);
+/**
+ * The expiry `seconds` from now. Without a numeric lifetime there is no field at all: a null or
+ * invalid date would count as long past and renew the token at every check.
+ */
+function expiryFields(seconds: unknown): { expiration_date?: Date } {
+  const lifetime = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
+  if (typeof lifetime !== 'number' || !Number.isFinite(lifetime)) return {};
+  return { expiration_date: new Date(Date.now() + lifetime * 1000) };
+}
+
+/** A login answer is a session only with its access token; any other answer is a failed sign-in. */
+function withAccessToken(body: LoginResponse): LoginResponse {
+  if (typeof body?.access_token !== 'string' || body.access_token === '') {
+    throw new Error('POST auth/login: answer without access_token');
+  }
+  return body;
+}
+
+/** The account record of GET auth/usuario; an answer without one is a failed read. */
+function accountOf(body: { data?: unknown } | null): Record<string, unknown> {
+  const data = body?.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data) || Object.keys(data).length === 0) {
+    throw new Error('GET auth/usuario: answer without the account record');
+  }
+  return data as Record<string, unknown>;
 }
 
 /**

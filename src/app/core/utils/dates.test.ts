@@ -1,4 +1,4 @@
-import { addTimeToDate, changeDateSeparator, getDaysBetweenDates, getTimeDiffWarranty } from './dates';
+import { addTimeToDate, changeDateSeparator, getDaysBetweenDates, getTimeDiffWarranty, readServerDate } from './dates';
 import { spanish } from './utils.fakes';
 
 /** A local date-time as the server writes it: "yyyy-MM-dd HH:mm:ss". */
@@ -44,6 +44,18 @@ describe('getDaysBetweenDates', () => {
   it('counts from a given second date instead of now', () => {
     expect(getDaysBetweenDates('2024-01-10 00:00:00', '2024-01-01 00:00:00')).toBe(9);
     expect(getDaysBetweenDates('2024-01-01 00:00:00', '2024-01-10 00:00:00')).toBe(-9);
+  });
+});
+
+describe('readServerDate', () => {
+  it.each<[string, Date]>([
+    ['2025-03-10 15:00:00', new Date(2025, 2, 10, 15, 0, 0)],
+    ['2025-03-10T15:00:00', new Date(2025, 2, 10, 15, 0, 0)],
+    ['2025-03-10', new Date(2025, 2, 10)],
+    ['2025-03-10T15:00:00.000Z', new Date(Date.UTC(2025, 2, 10, 15, 0, 0))],
+  ])('reads %s as %s, as getDaysBetweenDates does', (text, date) => {
+    expect(readServerDate(text)).toEqual(date);
+    expect(getDaysBetweenDates(text, date)).toBe(0);
   });
 });
 

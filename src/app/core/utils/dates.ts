@@ -70,11 +70,12 @@ function monthsText(months: number, translate: Translate): string {
 }
 
 /**
- * A server date-time ("2025-03-10 15:00:00") read as local time: dashes become slashes first,
- * since a dashed date alone would be read as UTC. Anything that cannot be read gives undefined.
+ * A server date-time ("2025-03-10 15:00:00" or "2025-03-10T15:00:00") read as local time, by the
+ * same reading as `toLocalDate`, so a date that counts days also shows. Anything that cannot be
+ * read gives undefined.
  */
 export function readServerDate(text: unknown): Date | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
-  const date = new Date(changeDateSeparator(text));
+  const date = toLocalDate(text);
   return isNaN(date.getTime()) ? undefined : date;
 }

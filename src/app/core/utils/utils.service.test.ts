@@ -146,6 +146,19 @@ describe('Utils', () => {
       await expect(utils.getCulture()).resolves.toBe('pt-BR');
     });
 
+    it.each<[string, string]>([
+      ['pt', 'pt'],
+      ['es', 'es'],
+      ['xx', 'es'],
+      ['PT', 'es'],
+      ['', 'es'],
+    ])('setLenguage(%j) stores and shows %s', async (code, shown) => {
+      const { utils, translate } = setUpUtils('desktop', { preferences: 'real' });
+      await utils.setLenguage(code);
+      expect(translate.use).toHaveBeenCalledExactlyOnceWith(shown);
+      await expect(utils.getLenguage()).resolves.toEqual({ value: shown });
+    });
+
     it('stores the language as plain text before switching the tables', async () => {
       const { utils, translate } = setUpUtils('desktop', { preferences: 'real' });
       translate.use.mockImplementation(() => expect(localStorage.getItem('CapacitorStorage.lenguage')).toBe('pt'));

@@ -15,7 +15,7 @@ import { StatusBarNative, StatusBarStyle } from '../native/status-bar.native';
 import { PlatformService } from '../platform.service';
 import { decryptText, encryptText } from './aes';
 import { AppEvents } from './app-events';
-import { Culture, cultureOf } from './culture';
+import { Culture, appLanguageOf, cultureOf } from './culture';
 import * as dates from './dates';
 import { DateInput } from './dates';
 import * as durations from './durations';
@@ -240,9 +240,11 @@ export class Utils {
     return { value: await this.preferences.get(StoredKey.language) };
   }
 
+  /** Only "es" and "pt" are stored and shown; any other code becomes "es". */
   async setLenguage(language: string): Promise<void> {
-    await this.preferences.set(StoredKey.language, language);
-    this.translate.use(language);
+    const chosen = appLanguageOf(language);
+    await this.preferences.set(StoredKey.language, chosen);
+    this.translate.use(chosen);
   }
 
   /**

@@ -6,10 +6,13 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubbles, close, notifications, search } from 'ionicons/icons';
+import { provideTestTranslations } from '../../core/http/http.fakes';
 import { PlatformService } from '../../core/platform.service';
 import { Utils } from '../../core/utils/utils.service';
+import { accessibleName } from '../../testing/accessible-name';
 import { HeaderComponent, HeaderInfo } from './header.component';
 
 /** A page as the app writes them: OnPush, one record changed in place, its own markForCheck. */
@@ -46,10 +49,12 @@ async function render(info: HeaderInfo, platform: { ios: boolean } = { ios: fals
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
+      provideTestTranslations(),
       { provide: Utils, useValue: utils },
       { provide: PlatformService, useValue: { isIos: () => platform.ios } },
     ],
   });
+  TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(Page);
   fixture.componentInstance.info = info;
   await fixture.whenStable();
@@ -137,6 +142,36 @@ describe('HeaderComponent', () => {
     const icons = qa('ion-icon');
     expect(icons).toHaveLength(3);
     for (const icon of icons) expect(prop(icon, 'color')).toBe(colour);
+  });
+
+  describe('accessible names', () => {
+    it.each<[string, HeaderInfo, string, string | null]>([
+      ['menu button', { principalPage: true }, '.header-menu', 'Abrir menú'],
+      ['icon button with its row', { icon: 'close', iconLabel: 'custom-alert.Cerrar' }, '.header-icon', 'Cerrar'],
+      [
+        'second icon button with its row',
+        { secondIcon: 'search', secondIconLabel: 'enclosure-list.Buscar' },
+        '.header-second-icon',
+        'Buscar',
+      ],
+      [
+        'icon button with its badge',
+        { icon: 'notifications', iconLabel: 'pending-orders-modal.Pendientes', messages: 3 },
+        '.header-icon',
+        'Pendientes 3',
+      ],
+      ['icon button without a row', { icon: 'close' }, '.header-icon', null],
+    ])('the %s is named from the text tables', async (_case, info, selector, name) => {
+      const { q } = await render(info);
+      expect(accessibleName(q(selector))).toBe(name);
+    });
+
+    it('hides every icon from assistive technology', async () => {
+      const { qa } = await render({ principalPage: true, icon: 'close', secondIcon: 'search' });
+      const icons = qa('ion-icon');
+      expect(icons).toHaveLength(3);
+      for (const icon of icons) expect(icon.getAttribute('aria-hidden')).toBe('true');
+    });
   });
 
   it('shows the avatar before the title and marks the title', async () => {

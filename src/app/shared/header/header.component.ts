@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { PlatformService } from '../../core/platform.service';
@@ -19,9 +20,13 @@ export interface HeaderInfo {
   /** true: menu button at the start; otherwise the page's own placed content (its back button). */
   principalPage?: boolean;
   icon?: string;
+  /** Row of the text tables naming what the `icon` button does (its accessible name). */
+  iconLabel?: string;
   /** Red badge on the `icon` button. */
   messages?: number;
   secondIcon?: string;
+  /** Row of the text tables naming what the `secondIcon` button does. */
+  secondIconLabel?: string;
   /** Text button after `icon`; raises `iconClicked` as well. */
   text?: string;
   /** Round avatar before the title. */
@@ -32,7 +37,7 @@ export interface HeaderInfo {
   selector: 'vm-header',
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, IonAvatar, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, IonAvatar, IonTitle, TranslatePipe],
   // Pages keep one HeaderInfo record and change its fields in place (a title or a badge once
   // their data arrives), so the header re-reads the record whenever its page is checked.
   changeDetection: ChangeDetectionStrategy.Eager,

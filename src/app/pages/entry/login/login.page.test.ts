@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { encryptText } from '../../../core/utils/aes';
+import { accessibleName } from '../../../testing/accessible-name';
 import { LoginPage } from './login.page';
 import {
   LoginHarness,
@@ -526,6 +527,21 @@ describe('LoginPage', () => {
       o.h.keyboard.hide.forEach((listener) => listener());
       o.render();
       expect(o.has('credits')).toBe(true);
+    });
+
+    it('names the password eye after what a tap does and keeps its icon silent', async () => {
+      const o = await open();
+      const eye = () => o.q('[data-login="toggle-password"]');
+      expect(eye()?.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+      const names: (string | null)[] = [];
+      for (let tap = 0; tap < 2; tap++) {
+        names.push(accessibleName(eye()));
+        eye()!.click();
+        o.render();
+        await settle();
+      }
+      names.push(accessibleName(eye()));
+      expect(names).toEqual(['Mostrar contraseña', 'Ocultar contraseña', 'Mostrar contraseña']);
     });
 
     it('disables the menu and sets the light body class', async () => {

@@ -147,7 +147,12 @@ describe('PendingOrdersModalComponent', () => {
   describe('start-up', () => {
     it('asks for all orders of the stored company, with placeholders until the answer times are in', async () => {
       const m = await open();
-      expect(m.component.header()).toEqual({ title: 'Pendientes', icon: 'close-outline', principalPage: false });
+      expect(m.component.header()).toEqual({
+        title: 'Pendientes',
+        icon: 'close-outline',
+        iconLabel: 'custom-alert.Cerrar',
+        principalPage: false,
+      });
       expect(m.pendings.getAllPendings).toHaveBeenCalledWith('andes');
       expect(m.placeholders()).toBe(true);
 

@@ -73,7 +73,12 @@ export class PendingOrdersModalComponent implements OnInit {
   /** The unit whose orders are listed; absent for all the owner's orders. */
   readonly unitId = input<EntityId | null | undefined>();
 
-  readonly header = signal<HeaderInfo>({ title: '', icon: 'close-outline', principalPage: false });
+  readonly header = signal<HeaderInfo>({
+    title: '',
+    icon: 'close-outline',
+    iconLabel: 'custom-alert.Cerrar',
+    principalPage: false,
+  });
   readonly pendings = signal<PendingOrder[]>([]);
   readonly filter = signal(ALL);
   readonly filteredPendings = computed(() =>

@@ -73,6 +73,43 @@ describe('PendingsService', () => {
     });
   });
 
+  describe('ids from server answers', () => {
+    const confirm = (s: PendingsService, oiId: unknown) =>
+      s.confirmOI({ ...REQUEST, oiId: oiId as number }, answerForm(ResponseType.ACEEPT));
+
+    it.each<[unknown, string | null]>([
+      [304, `${UNIT}/solicitudes/9001/ois/304/confirmar`],
+      ['a/../b', `${UNIT}/solicitudes/9001/ois/a%2F..%2Fb/confirmar`],
+      ['...', `${UNIT}/solicitudes/9001/ois/.../confirmar`],
+      ['', null],
+      ['.', null],
+      ['..', null],
+    ])('the id %j is sent to %s', (oiId, url) => {
+      const { service, httpMock } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const values = collect(confirm(service, oiId));
+      if (url) {
+        httpMock.expectOne(url).flush({ data: 'ok' });
+        expect(values).toEqual([{ data: 'ok' }]);
+        return;
+      }
+      httpMock.expectNone(() => true);
+      expect(values).toHaveLength(1);
+      expect(isFailure(values[0]) && values[0].operation).toBe('Error al confirmar visita de inspección');
+    });
+
+    it.each([
+      ['the company', { company: '..', selectedUnitId: 21 }],
+      ['the unit', { company: 11, selectedUnitId: '.' }],
+    ])('a list whose %s id is a dot segment is not asked', (_case, unit) => {
+      const { service, httpMock } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const values = collect(service.getPendingsByUnit(unit));
+      httpMock.expectNone(() => true);
+      expect(isFailure(values[0]) && values[0].operation).toBe('Error al obtener pendientes');
+    });
+  });
+
   describe('answers', () => {
     it.each<[string, (s: PendingsService) => Observable<unknown>, string, string, string | null]>([
       [

@@ -3,6 +3,7 @@ import { HttpClient } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { HttpHelpers } from '../../../core/http/http-helpers.service';
+import { pathSegment } from '../../../core/http/path-segment';
 import { ServiceResult } from '../../../core/http/service-result';
 import { EntityId, OrderRequest, PendingsAnswer, PendingsUnit, ResponseType } from './pending.types';
 
@@ -26,7 +27,7 @@ export class PendingsService {
   /** GET empresas/{company}/propiedades/{unit}/pendientes. */
   getPendingsByUnit(unit: PendingsUnit): Observable<ServiceResult<PendingsAnswer>> {
     return this.httpHelpers.run(
-      this.http.get<PendingsAnswer>(`${this.unitPath(unit)}/pendientes`, this.httpHelpers.getHeader()),
+      () => this.http.get<PendingsAnswer>(`${this.unitPath(unit)}/pendientes`, this.httpHelpers.getHeader()),
       this.t('pending-orders.obtener pendientes'),
     );
   }
@@ -34,14 +35,14 @@ export class PendingsService {
   /** Confirms ("confirmacion" 1) or rejects (0) an inspection visit. */
   confirmOI(params: OrderRequest & { oiId: EntityId }, form: FormData): Observable<ServiceResult<unknown>> {
     return this.httpHelpers.run(
-      this.http.post(this.orderPath(params, 'ois', params.oiId), form, this.httpHelpers.getHeader()),
+      () => this.http.post(this.orderPath(params, 'ois', params.oiId), form, this.httpHelpers.getHeader()),
       this.answerText(form, 'pending-orders.visita de inspección'),
     );
   }
 
   cancelOI(params: OrderRequest & { oiId: EntityId }): Observable<ServiceResult<unknown>> {
     return this.httpHelpers.run(
-      this.http.delete(this.orderPath(params, 'ois', params.oiId), this.httpHelpers.getHeader()),
+      () => this.http.delete(this.orderPath(params, 'ois', params.oiId), this.httpHelpers.getHeader()),
       this.t('pending-orders.cancelar Visita de inspección'),
     );
   }
@@ -49,14 +50,14 @@ export class PendingsService {
   /** Confirms ("confirmacion" 1) or rejects (0) a work schedule. */
   confirmOT(params: OrderRequest & { otId: EntityId }, form: FormData): Observable<ServiceResult<unknown>> {
     return this.httpHelpers.run(
-      this.http.post(this.orderPath(params, 'ots', params.otId), form, this.httpHelpers.getHeader()),
+      () => this.http.post(this.orderPath(params, 'ots', params.otId), form, this.httpHelpers.getHeader()),
       this.answerText(form, 'pending-orders.agenda de trabajos'),
     );
   }
 
   cancelOT(params: OrderRequest & { otId: EntityId }): Observable<ServiceResult<unknown>> {
     return this.httpHelpers.run(
-      this.http.delete(this.orderPath(params, 'ots', params.otId), this.httpHelpers.getHeader()),
+      () => this.http.delete(this.orderPath(params, 'ots', params.otId), this.httpHelpers.getHeader()),
       this.t('pending-orders.cancelar Agenda de trabajos'),
     );
   }
@@ -80,7 +81,5 @@ export class PendingsService {
   }
 }
 
-/** Ids come from server answers: encoded so that none can change the path. */
-function segment(id: EntityId): string {
-  return encodeURIComponent(String(id));
-}
+/** Ids come from server answers: refused or encoded so that none can change the path. */
+const segment = (id: EntityId): string => pathSegment(id);

@@ -541,6 +541,19 @@ describe('PropertiesPage', () => {
       expect(h.utils.store['unitInfo']).toBeUndefined();
     });
 
+    it.each<[string, number, number | null]>([
+      ['a unit the loaded list does not hold', 999, 11],
+      ['a unit of another company than the group', 501, 12],
+    ])('for %s neither record is written', async (_case, unitId, companyId) => {
+      const h = setUp();
+      await h.shown();
+      const before = { unitParams: h.utils.store['unitParams'], unitInfo: h.utils.store['unitInfo'] };
+      const group = { ...h.page.companies()[0], id: companyId };
+      await expect(h.page.saveSelectedUnit(unitId, group)).resolves.toBe(false);
+      expect({ unitParams: h.utils.store['unitParams'], unitInfo: h.utils.store['unitInfo'] }).toEqual(before);
+      expect(h.utils.log.filter((entry: string) => entry.startsWith('save unit'))).toEqual([]);
+    });
+
     it('the add button shows for exactly one unit in view and opens the request form for it', async () => {
       const h = setUp();
       await h.shown();
@@ -577,7 +590,10 @@ describe('PropertiesPage', () => {
       await vi.waitFor(() => expect(h.modals.created).toHaveLength(1));
       await settle();
       const [modal] = h.modals.created;
-      expect(modal.options).toEqual({ component: PendingOrdersModalComponent });
+      expect(modal.options).toEqual({
+        component: PendingOrdersModalComponent,
+        htmlAttributes: { 'aria-label': 'Pendientes' },
+      });
       expect(h.activeHolds()).toHaveLength(0);
       await modal.dismiss();
       await settle();

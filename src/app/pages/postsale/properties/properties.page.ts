@@ -133,7 +133,12 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   readonly httpError = signal<string | null>(null);
   /** The failure's server body when it reports an exception; the panel then shows its message. */
   readonly skeleton = signal<SkeletonOptions>({ header: true, avatar: true, secondLine: true, show: true });
-  readonly header = signal<HeaderInfo>({ title: '', icon: 'file-tray-outline', principalPage: true });
+  readonly header = signal<HeaderInfo>({
+    title: '',
+    icon: 'file-tray-outline',
+    iconLabel: 'pending-orders-modal.Pendientes',
+    principalPage: true,
+  });
   readonly isOnline = signal(false);
 
   /** The prompt card is for phones (their browsers included). */
@@ -141,6 +146,11 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   readonly viewModeColor = this.platform.isIos() ? 'primary' : 'dark';
   readonly loader = LOADER_PICTURE;
   readonly showMissingPicture = showMissingPicture;
+
+  /** Names the view-mode button after the view a tap switches to. */
+  readonly viewModeLabel = computed(() =>
+    this.listView() ? 'properties.Vista de tarjetas' : 'properties.Vista de lista',
+  );
 
   /** The add button is offered only for an owner with exactly one unit in view. */
   readonly singleUnit = computed(() => {
@@ -279,18 +289,21 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     await this.router.navigateByUrl('/unit', { state });
   }
 
-  /** Writes "unitParams" and "unitInfo" from the loaded record (never a search copy), both awaited. */
+  /**
+   * Writes "unitParams" and "unitInfo" from the loaded record (never a search copy), both awaited;
+   * both or neither, so the two never name different units.
+   */
   async saveSelectedUnit(unitId: number, group: CompanyGroup): Promise<boolean> {
     const companyId = group.id ?? group.propiedades.find((unit) => unit.id === unitId)?.companyId;
     if (companyId === null || companyId === undefined) return false;
-
-    const params: UnitParams = { company: companyId, selectedUnitId: unitId };
-    await this.utils.saveInStorage(UNIT_PARAMS_KEY, params);
 
     const unit: Property | undefined = this.companies()
       .find((loaded) => loaded.id === companyId)
       ?.propiedades.find((loaded) => loaded.id === unitId);
     if (!unit) return false;
+
+    const params: UnitParams = { company: companyId, selectedUnitId: unitId };
+    await this.utils.saveInStorage(UNIT_PARAMS_KEY, params);
     await this.utils.saveInStorage(UNIT_INFO_KEY, unitInfoOf(unit, companyId));
     return true;
   }
@@ -313,7 +326,10 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
         this.overlays.modals(),
         import('../pending-orders/pending-orders-modal.component'),
       ]);
-      const modal = await modals.create({ component: PendingOrdersModalComponent });
+      const modal = await modals.create({
+        component: PendingOrdersModalComponent,
+        htmlAttributes: { 'aria-label': this.t('pending-orders-modal.Pendientes') },
+      });
       await modal.present();
       await modal.onDidDismiss();
     } finally {

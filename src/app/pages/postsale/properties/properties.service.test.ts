@@ -64,11 +64,8 @@ describe('PropertiesService.getProperties', () => {
   it.each([
     ['no data', {}],
     ['data that is not a list', { data: { id: 1 } }],
-    ['a group that is not a record', { data: [null] }],
-    ['a group without units', { data: [{ id: 11, nombre: 'Andes' }] }],
-    ['units that are not a list', { data: [{ id: 11, nombre: 'Andes', propiedades: 'x' }] }],
-    ['a unit without id', { data: [{ id: 11, nombre: 'Andes', propiedades: [{ nombre: 'Depto' }] }] }],
     ['an empty body', null],
+    ['a text', 'Andes'],
   ])('an answer with %s yields the failure value, not a fault', async (_case, body) => {
     const { service, http } = setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -77,5 +74,36 @@ describe('PropertiesService.getProperties', () => {
     const result = await answer;
     expect(isFailure(result) && result.operation).toBe('Error al obtener propiedades');
     errors.mockRestore();
+  });
+
+  describe('malformed entries among well-formed ones', () => {
+    const unit = (id: unknown) => ({ id, nombre: `Depto ${String(id)}` });
+    const andes = { id: 11, nombre: 'Andes', propiedades: [unit(1), unit(2)] };
+
+    it.each<[string, unknown[], Record<number, unknown[]>]>([
+      ['a group that is not a record', [null, andes, 'x'], { 11: [1, 2] }],
+      ['a group without units', [{ id: 12, nombre: 'Pacífico' }, andes], { 11: [1, 2] }],
+      ['units that are not a list', [{ id: 12, nombre: 'Pacífico', propiedades: 'x' }, andes], { 11: [1, 2] }],
+      [
+        'units without id or not records',
+        [
+          { id: 12, nombre: 'Pacífico', propiedades: [{ nombre: 'Sin id' }, unit(null), null, unit(0), unit('7')] },
+          andes,
+        ],
+        { 12: [0, '7'], 11: [1, 2] },
+      ],
+      ['a group whose every unit is malformed', [{ id: 12, propiedades: [{}] }, andes], { 12: [], 11: [1, 2] }],
+    ])('with %s, the well-formed units are listed', async (_case, data, listed) => {
+      const { service, http } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const answer = firstValueFrom(service.getProperties());
+      http.expectOne(`${API}/propiedades`).flush({ data, meta: 'kept' });
+      const result = await answer;
+      expect(isFailure(result)).toBe(false);
+      if (isFailure(result)) return;
+      expect((result as unknown as { meta: string }).meta).toBe('kept');
+      const ids = Object.fromEntries(result.data.map((group) => [group.id, group.propiedades.map((u) => u.id)]));
+      expect(ids).toEqual(listed);
+    });
   });
 });

@@ -25,23 +25,28 @@ export class PropertiesService {
 }
 
 /**
- * The page walks groups and their units; an answer of another shape becomes a failure here
- * (the error panel) instead of a fault in the page.
+ * The page walks groups and their units. An answer without a list of groups becomes a failure
+ * here (the error panel) instead of a fault in the page; inside the list, a group without its
+ * units and a unit without an id are left out, so the owner still sees every unit that can be shown.
  */
 function checkedAnswer(body: unknown): PropertiesResponse {
   const data = (body as { data?: unknown } | null)?.data;
-  const wellFormed =
-    Array.isArray(data) &&
-    data.every(
-      (group) =>
-        isRecord(group) &&
-        Array.isArray(group['propiedades']) &&
-        (group['propiedades'] as unknown[]).every(
-          (unit) => isRecord(unit) && unit['id'] !== undefined && unit['id'] !== null,
-        ),
-    );
-  if (!wellFormed) throw new Error('GET propiedades: unexpected answer');
-  return body as PropertiesResponse;
+  if (!Array.isArray(data)) throw new Error('GET propiedades: unexpected answer');
+  const groups = data
+    .filter((group): group is Record<string, unknown> => isRecord(group) && Array.isArray(group['propiedades']))
+    .map((group) => ({ ...group, propiedades: (group['propiedades'] as unknown[]).filter(hasId) }));
+  if (groups.length !== data.length || groups.some((group, i) => group.propiedades.length !== countOf(data[i]))) {
+    console.error('GET propiedades: malformed groups or units left out');
+  }
+  return { ...(body as object), data: groups } as PropertiesResponse;
+}
+
+function hasId(unit: unknown): boolean {
+  return isRecord(unit) && unit['id'] !== undefined && unit['id'] !== null;
+}
+
+function countOf(group: unknown): number {
+  return isRecord(group) && Array.isArray(group['propiedades']) ? group['propiedades'].length : -1;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

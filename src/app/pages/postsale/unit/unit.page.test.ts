@@ -136,7 +136,11 @@ describe('UnitPage', () => {
       await vi.waitFor(() => expect(h.modals.created).toHaveLength(1));
       await settle();
       const [modal] = h.modals.created;
-      expect(modal.options).toEqual({ component: PendingOrdersModalComponent, componentProps: { unitId: 501 } });
+      expect(modal.options).toEqual({
+        component: PendingOrdersModalComponent,
+        componentProps: { unitId: 501 },
+        htmlAttributes: { 'aria-label': 'Pendientes' },
+      });
       await modal.dismiss();
       await settle();
       expect(h.pendings.calls).toHaveLength(1);

@@ -131,6 +131,7 @@ export default class UnitPage implements OnInit, ViewWillEnter {
       const modal = await modals.create({
         component: PendingOrdersModalComponent,
         componentProps: { unitId: this.unitInfo()?.id },
+        htmlAttributes: { 'aria-label': this.translate.instant('pending-orders-modal.Pendientes') },
       });
       await modal.present();
     } finally {

@@ -179,6 +179,18 @@ describe('PendingComponent', () => {
       expect(c.q('.pending-day')?.getAttribute('color') ?? undefined).toBe(color);
     });
 
+    it.each<[string, (text: string) => string]>([
+      ['with a blank', (text) => text],
+      ['with a "T"', (text) => text.replace(' ', 'T')],
+    ])('reads server dates %s: day line, date line and deadline', async (_case, form) => {
+      const order = anOrder({ fecha_inicio: form(at(11, 10)), fecha_fin: form(at(11, 11, 30)) });
+      const c = await renderCard(order, { minutes: DAY_MINUTES });
+      expect(c.text('.pending-day')).toBe('Mañana, 10:00');
+      expect(c.text('.pending-dates')).toBe(`${NBSP}mar 11/03${NBSP}${NBSP}•${NBSP}${NBSP}10:00 - 11:30`);
+      expect(c.card.timeResponseDate()).toEqual(new Date(2025, 2, 10, 10, 0));
+      expect(c.text('.pending-expired')).toMatch(/^Plazo de confirmación\/rechazo vencido el /);
+    });
+
     it('uses the Portuguese words', async () => {
       const c = await renderCard(anOrder({ tipo: PendingType.OT, fecha_inicio: at(13, 9), fecha_fin: at(13, 12) }), {
         culture: 'pt-BR',

@@ -23,7 +23,7 @@ export class ImageViewerModalComponent implements OnInit, ViewWillLeave, OnDestr
   @Input() title = '';
   @Input() forceLight = false;
 
-  header: HeaderInfo = { subtitle: '', principalPage: false, icon: 'close' };
+  header: HeaderInfo = { subtitle: '', principalPage: false, icon: 'close', iconLabel: 'custom-alert.Cerrar' };
 
   /** The body's class attribute from before the light theme was forced; undefined when it was not. */
   private savedBodyClass?: string | null;
