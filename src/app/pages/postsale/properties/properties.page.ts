@@ -31,10 +31,18 @@ import { NotificationService } from '../../../core/push/notification.service';
 import { LoginService } from '../../../core/session/login.service';
 import { Overlays } from '../../../core/utils/overlays';
 import { Utils } from '../../../core/utils/utils.service';
-import { HeaderComponent, HeaderInfo, HttpErrorComponent, SkeletonOptions, SkeletonsComponent } from '../../../shared';
+import {
+  GrowOnScrollDirective,
+  HeaderComponent,
+  HeaderInfo,
+  HttpErrorComponent,
+  ROWS_PER_STEP,
+  SkeletonOptions,
+  SkeletonsComponent,
+} from '../../../shared';
 import { countAwaiting } from '../pending-orders/pending-orders';
 import { PendingsService } from '../pending-orders/pendings.service';
-import { allUnits, searchGroup, sortedGroups, unitCount } from './properties-list';
+import { allUnits, firstUnits, searchIndex, searchMatches, sortedGroups, unitCount } from './properties-list';
 import { PropertiesService } from './properties.service';
 import {
   ALL_PROPERTIES_KEY,
@@ -83,6 +91,7 @@ type SearchInput = string | { detail?: { value?: string | null } | null } | null
   templateUrl: './properties.page.html',
   styleUrl: './properties.page.scss',
   imports: [
+    GrowOnScrollDirective,
     HeaderComponent,
     HttpErrorComponent,
     SkeletonsComponent,
@@ -124,6 +133,12 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
 
   readonly companies = signal<CompanyGroup[]>([]);
   readonly list = signal<CompanyGroup[]>([]);
+  /** How many units of `list` are drawn: a long list grows as the owner scrolls, not all at once. */
+  readonly drawnRows = signal(ROWS_PER_STEP);
+  readonly drawn = computed(() => firstUnits(this.list(), this.drawnRows()));
+  readonly moreRows = computed(() => this.drawnRows() < unitCount(this.list()));
+  /** What a search looks through, built on the first search after each load, not on each keystroke. */
+  private readonly searchable = computed(() => searchIndex(this.companies()));
   readonly totalProperties = signal(0);
   readonly countTotalProperties = signal(0);
   readonly searchParam = signal('');
@@ -267,14 +282,20 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   search(input: SearchInput): void {
     const text = (typeof input === 'string' ? input : input?.detail?.value) ?? '';
     this.searchParam.set(text);
+    // Each new text starts again from the first rows.
+    this.drawnRows.set(ROWS_PER_STEP);
     if (text === '') {
       this.list.set(this.companies());
       this.countTotalProperties.set(this.totalProperties());
       return;
     }
-    const found = searchGroup(this.companies(), text);
+    const found = searchMatches(this.searchable(), text);
     this.list.set([found]);
     this.countTotalProperties.set(found.propiedades.length);
+  }
+
+  drawMoreRows(): void {
+    this.drawnRows.update((rows) => rows + ROWS_PER_STEP);
   }
 
   changeViewMode(): void {
