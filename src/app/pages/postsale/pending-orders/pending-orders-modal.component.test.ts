@@ -90,8 +90,12 @@ class Modal {
     return this.fixture.debugElement.queryAll(By.directive(PendingComponent)).map((d) => d.componentInstance);
   }
 
+  /** The orders of the cards on view (a segment hides the cards it leaves out). */
   shownIds(): unknown[] {
-    return this.cards().map((card) => card.pending().id);
+    return this.fixture.debugElement
+      .queryAll(By.directive(PendingComponent))
+      .filter((d) => !(d.nativeElement as HTMLElement).hidden)
+      .map((d) => (d.componentInstance as PendingComponent).pending().id);
   }
 
   placeholders(): boolean {
@@ -300,6 +304,64 @@ describe('PendingOrdersModalComponent', () => {
       await choose(m, '0');
       expect(m.cards()[0].showAll()).toBe(false);
       expect(m.cards()[0].estado()).toEqual({ id: PendingStatus.CONFIRMED, nombre: 'confirmada' });
+    });
+  });
+
+  describe('long lists', () => {
+    const choose = async (m: Modal, value: number) => {
+      m.component.filterByTye({ detail: { value } });
+      await m.stable();
+    };
+    /** `count` orders newest first, one in three a conformity act. */
+    const many = (count: number) =>
+      Array.from({ length: count }, (_, i) => {
+        const minute = String(59 - (i % 60)).padStart(2, '0');
+        const hour = String(23 - Math.floor(i / 60)).padStart(2, '0');
+        return edited(i + 1, `${hour}:${minute}`, i % 3 === 2 ? { tipo: PendingType.AC, state: null } : {});
+      });
+    const hosts = (m: Modal) =>
+      m.fixture.debugElement.queryAll(By.directive(PendingComponent)).map((d) => d.nativeElement);
+    const more = async (m: Modal) => {
+      m.component.drawMoreCards();
+      await m.stable();
+    };
+
+    it('draws the first cards, then more as the owner scrolls, until every order has one', async () => {
+      const m = await open();
+      await m.load(many(75));
+      expect(m.shownIds()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+      expect(m.q('.more-cards')).not.toBeNull();
+      const first = hosts(m);
+      await more(m);
+      expect(m.shownIds()).toHaveLength(60);
+      expect(hosts(m).slice(0, 30)).toEqual(first);
+      await more(m);
+      expect(m.shownIds()).toHaveLength(75);
+      expect(m.q('.more-cards')).toBeNull();
+    });
+
+    it('a change of segment builds no card again: it hides the others, drawing further only for acts not drawn yet', async () => {
+      const m = await open();
+      await m.load(many(75));
+      const before = hosts(m);
+      await choose(m, 1);
+      // 30 acts need the whole list of 75 (one in three is an act), all 25 of them then show.
+      expect(m.shownIds()).toEqual(Array.from({ length: 25 }, (_, i) => 3 * i + 3));
+      expect(hosts(m).slice(0, 30)).toEqual(before);
+      const withActs = hosts(m);
+      await choose(m, 0);
+      expect(hosts(m)).toEqual(withActs);
+      expect(m.shownIds()).toHaveLength(75);
+    });
+
+    it('a new answer starts again from the first cards', async () => {
+      const m = await open();
+      await m.load(many(75));
+      await more(m);
+      m.notifications.reloadPendings.next(true);
+      await m.stable();
+      await m.load(many(40));
+      expect(m.shownIds()).toHaveLength(30);
     });
   });
 
