@@ -26,7 +26,7 @@ function probe() {
       requestAnimationFrame(() => (bench.firstRows = performance.now()));
     }
     requestAnimationFrame(() => (bench.painted = performance.now()));
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributeFilter: ['hidden'] });
   const start = () => {
     bench.t0 = performance.now();
     bench.last = bench.t0;
@@ -124,13 +124,23 @@ async function orderFigures(browser, appUrl, apiUrl, count, rounds) {
     await page.locator('app-pending-orders-modal vm-pending').first().waitFor();
     const open = await settled(page, 600);
     const filter = (index) => page.locator('app-pending-orders-modal ion-segment-button').nth(index).click();
+    // The cards on screen before the changes, by element and text: a card whose element went while one
+    // with its text came back was built again.
+    await page.evaluate(() => {
+      const cards = document.querySelectorAll('app-pending-orders-modal vm-pending');
+      window.__bench.before = new Map([...cards].map((el) => [el, el.textContent]));
+    });
     await filter(1);
     const toActs = await settled(page);
     await filter(0);
-    const toAll = await settled(page);
-    // A card shown before and after a change is rebuilt when it goes and comes back: the acts stay on
-    // screen both ways, so every card added on the way to them, or removed on the way back, was rebuilt.
-    runs.push({ open: open.took, cards: open.added, rebuilt: toActs.added + toAll.removed, change: toActs.took });
+    await settled(page);
+    const rebuilt = await page.evaluate(() => {
+      const before = window.__bench.before;
+      const gone = new Set([...before].filter(([el]) => !el.isConnected).map(([, text]) => text));
+      const cards = [...document.querySelectorAll('app-pending-orders-modal vm-pending')];
+      return cards.filter((el) => !before.has(el) && gone.has(el.textContent)).length;
+    });
+    runs.push({ open: open.took, cards: open.added, rebuilt, change: toActs.took });
     await context.close();
   }
   const pick = (field) => median(runs.map((r) => r[field]));
@@ -167,7 +177,7 @@ export async function listFigures({ appUrl, apiUrl, chromiumPath, rounds = 3, on
     const orders = [];
     if (only !== 'units') {
       console.log(`\nPending-orders modal, Pixel 7 profile, host CPU, medians of ${rounds}:`);
-      console.log('orders  first cards  cards drawn  segment change  cards rebuilt by a change');
+      console.log('orders  first cards  cards drawn  segment change  cards rebuilt by two changes');
       for (const count of ORDER_COUNTS) {
         const f = await orderFigures(browser, appUrl, apiUrl, count, rounds);
         orders.push(f);
