@@ -6,7 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'www/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // No "alert": a notification received while the app is open shows as the app's own toast only.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },
 };
 

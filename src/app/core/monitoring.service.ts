@@ -24,12 +24,27 @@ export class MonitoringService {
   private load(): Promise<typeof import('@sentry/browser') | null> {
     this.client ??= import('@sentry/browser')
       .then((sentry) => {
-        sentry.init({ dsn: this.key, sendDefaultPii: false });
+        sentry.init(monitoringOptions(this.key));
         return sentry;
       })
       .catch(() => null);
     return this.client;
   }
+}
+
+/**
+ * Only the errors the app reports go out: the client's default integrations (every unhandled
+ * error, console and click breadcrumbs, sessions, request data) stay off, so nothing the owner
+ * typed or did leaves the device unasked.
+ */
+export function monitoringOptions(dsn: string | undefined) {
+  return {
+    dsn,
+    defaultIntegrations: false as const,
+    integrations: [],
+    sendDefaultPii: false,
+    sendClientReports: false,
+  };
 }
 
 function safeJson(record: Record<string, unknown>): string {

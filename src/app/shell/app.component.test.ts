@@ -261,6 +261,20 @@ describe('AppComponent menu', () => {
     expect(shell.utils.showMessage).toHaveBeenCalledWith('Sin conexión a internet');
   });
 
+  it('a double tap on "Cerrar sesión" sends one logout; a later one sends again', async () => {
+    const t = setUp({ profile: 'desktop', stored: { user: { uuid: 'dev-1' } } });
+    await t.app.started;
+    const last = t.app.appPages().length - 1;
+    t.app.activateRoute(last);
+    t.app.activateRoute(last);
+    await flush();
+    expect(t.login.logout).toHaveBeenCalledTimes(1);
+    expect(t.utils.logOutHelper).toHaveBeenCalledTimes(1);
+    t.app.activateRoute(last);
+    await flush();
+    expect(t.login.logout).toHaveBeenCalledTimes(2);
+  });
+
   it('logs out from the menu: device id in the shell, default root before the call, then the clean-up', async () => {
     const t = setUp({ profile: 'android-app', stored: { user: { uuid: 'dev-1' }, API_SELECTED: '1.4.2' } });
     await t.app.started;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { filter } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -100,6 +100,8 @@ export class AppComponent {
   readonly isAppInForeground = new ForegroundGate();
   /** Serialises the received-notification counter and keeps notifications in their order. */
   private receivedQueue: Promise<void> = Promise.resolve();
+  /** Set while the menu logout runs. */
+  private loggingOut = false;
   /** Resolves when the start-up sequence has run (tests wait on it). */
   readonly started: Promise<void>;
 
@@ -341,18 +343,24 @@ export class AppComponent {
   }
 
   async logout(): Promise<void> {
-    const form = new FormData();
-    if (this.platform.isNativeShell()) {
-      // Without a readable record the server session is ended without the device id.
-      const user = await this.utils.getFromStorage<UserRecord>('user').catch(() => null);
-      if (user?.uuid) form.append('uuid', user.uuid);
-    }
-    await this.utils.removeFromStorage('API_SELECTED');
-    this.apiSelector.changeEnvironment();
-    this.loginService.logout(form).subscribe(() => {
+    // A second tap while the first logout runs would end the next session as well.
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      const form = new FormData();
+      if (this.platform.isNativeShell()) {
+        // Without a readable record the server session is ended without the device id.
+        const user = await this.utils.getFromStorage<UserRecord>('user').catch(() => null);
+        if (user?.uuid) form.append('uuid', user.uuid);
+      }
+      await this.utils.removeFromStorage('API_SELECTED').catch(() => undefined);
+      this.apiSelector.changeEnvironment();
+      await firstValueFrom(this.loginService.logout(form));
       document.body.setAttribute('class', 'light');
-      void this.utils.logOutHelper();
-    });
+      await this.utils.logOutHelper();
+    } finally {
+      this.loggingOut = false;
+    }
   }
 
   async menuOpened(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { BiometryType, NativeBiometric } from '@capgo/capacitor-native-biometric';
+import { BiometricOptions, BiometryType, NativeBiometric } from '@capgo/capacitor-native-biometric';
 
 export interface BiometricAvailability {
   isAvailable: boolean;
@@ -23,12 +23,28 @@ export class BiometricNative {
     };
   }
 
-  verifyIdentity(options: { title: string; description: string; cancelText: string }): Promise<void> {
+  verifyIdentity(options: BiometricPromptTexts): Promise<void> {
     if (!Capacitor.isNativePlatform()) return Promise.reject(new Error('biometrics need the native shell'));
-    return NativeBiometric.verifyIdentity({
-      title: options.title,
-      description: options.description,
-      negativeButtonText: options.cancelText,
-    });
+    return NativeBiometric.verifyIdentity(biometricOptions(options));
   }
+}
+
+/** The translated texts of the biometric prompt. */
+export interface BiometricPromptTexts {
+  title: string;
+  description: string;
+  cancelText: string;
+}
+
+/**
+ * The plugin's options for the texts: Android reads the title, description and cancel button;
+ * iOS shows only `reason`, so the description goes there too (else the plugin's English default shows).
+ */
+export function biometricOptions(texts: BiometricPromptTexts): BiometricOptions {
+  return {
+    reason: texts.description,
+    title: texts.title,
+    description: texts.description,
+    negativeButtonText: texts.cancelText,
+  };
 }

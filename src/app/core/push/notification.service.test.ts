@@ -190,6 +190,7 @@ describe('NotificationService', () => {
         message: 'Su visita fue agendada',
       });
       expect(toasts.shown[0].options.buttons.map((b: any) => b.text ?? b.icon)).toEqual(['Ver', 'close']);
+      expect(toasts.shown[0].options.buttons[1].htmlAttributes).toEqual({ 'aria-label': 'Cerrar' });
       expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
 
@@ -382,6 +383,43 @@ describe('NotificationService', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expectDevicePost(httpMock).flush({});
       await expect(result).resolves.toEqual({ token: 'late-token' });
+    });
+
+    it('a token that comes after the time limit registers the device and updates the stored user', async () => {
+      const { service, push, httpMock, utils } = setUp();
+      push.tokenOnRegister = null;
+      utils.store['user'] = { nombre: 'Ana', uuid: DEVICE.uuid, notifications: false };
+      const result = service.initializeNotifications(DEVICE);
+      result.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(PUSH_REGISTRATION_TIMEOUT_MS);
+      await expect(result).rejects.toBeUndefined();
+      expect(utils.store['pushHasPermission']).toBe(false);
+
+      push.emitToken('late-token');
+      await settle();
+      expectDevicePost(httpMock).flush({});
+      await settle();
+      expect(utils.store).toMatchObject({
+        pushHasPermission: true,
+        androidNotificationPermission: true,
+        totalNotifications: 0,
+        user: { nombre: 'Ana', uuid: DEVICE.uuid, notifications: true, token: 'late-token' },
+      });
+    });
+
+    it('a later new token of a registration made on time leaves the stored user alone', async () => {
+      const { service, push, httpMock, utils } = setUp();
+      const first = service.initializeNotifications(DEVICE);
+      await settle();
+      expectDevicePost(httpMock).flush({});
+      await first;
+      utils.store['user'] = { nombre: 'Ana', uuid: DEVICE.uuid, notifications: false };
+
+      push.emitToken('push-2');
+      await settle();
+      expectDevicePost(httpMock).flush({});
+      await settle();
+      expect(utils.store['user']).toEqual({ nombre: 'Ana', uuid: DEVICE.uuid, notifications: false });
     });
 
     it('a new token later in the run sends the device again with it', async () => {

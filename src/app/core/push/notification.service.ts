@@ -40,6 +40,8 @@ export const TOTAL_NOTIFICATIONS_KEY = 'totalNotifications';
 /** Outcome of the last registration; the settings page reads it. */
 export const PUSH_HAS_PERMISSION_KEY = 'pushHasPermission';
 export const ANDROID_NOTIFICATION_PERMISSION_KEY = 'androidNotificationPermission';
+/** The stored user record (its push fields follow a registration that ends late). */
+const USER_KEY = 'user';
 
 /** How long a registration waits for the push service's token before it counts as refused. */
 export const PUSH_REGISTRATION_TIMEOUT_MS = 15000;
@@ -115,6 +117,8 @@ export class NotificationService {
   private sending?: { token: string; done: Promise<void> };
   /** Counts stored notifications, so a toast closing late cannot remove a newer one. */
   private storedCount = 0;
+  /** Set when a registration gave up waiting: its token, should it still come, is taken then. */
+  private timedOut = false;
 
   // Registration
 
@@ -213,7 +217,7 @@ export class NotificationService {
           role: VIEW_ROLE,
           handler: () => void this.openFromToast(message.data, shownAt),
         },
-        { icon: 'close', role: 'cancel' },
+        { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': this.t('custom-alert.Cerrar') } },
       ],
     });
     void toast.onDidDismiss().then(({ role }) => {
@@ -276,7 +280,9 @@ export class NotificationService {
     });
     const pending: PendingRegistration = { promise, resolve, reject };
     pending.timer = setTimeout(() => {
-      if (this.pending === pending) this.registrationFailed(new Error('No push token in time'));
+      if (this.pending !== pending) return;
+      this.registrationFailed(new Error('No push token in time'));
+      this.timedOut = true;
     }, PUSH_REGISTRATION_TIMEOUT_MS);
     this.pending = pending;
     return pending;
@@ -342,11 +348,32 @@ export class NotificationService {
   }
 
   private deviceAccepted(token: string): void {
-    if (!this.pending) return;
+    if (!this.pending) {
+      if (this.timedOut) void this.lateRegistration(token);
+      return;
+    }
+    this.timedOut = false;
+    this.storeRegistered();
+    this.finishWaiting(token);
+  }
+
+  private storeRegistered(): void {
     void this.utils.saveInStorage(PUSH_HAS_PERMISSION_KEY, true);
     void this.utils.saveInStorage(ANDROID_NOTIFICATION_PERMISSION_KEY, true);
     void this.utils.saveInStorage(TOTAL_NOTIFICATIONS_KEY, 0);
-    this.finishWaiting(token);
+  }
+
+  /**
+   * The token of a registration that had given up waiting was accepted after all: the device is
+   * registered, so the stored keys and the stored user say so, as they would have on time.
+   */
+  private async lateRegistration(token: string): Promise<void> {
+    this.timedOut = false;
+    this.storeRegistered();
+    const user = await this.utils.getFromStorage<Record<string, unknown> | null>(USER_KEY).catch(() => null);
+    if (typeof user !== 'object' || user === null) return;
+    if (this.device && user['uuid'] !== undefined && user['uuid'] !== this.device.uuid) return;
+    await this.utils.saveInStorage(USER_KEY, { ...user, token, notifications: true });
   }
 
   private registrationFailed(error: unknown): void {

@@ -139,3 +139,45 @@ describe('logOutHelper', () => {
     expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
   });
 });
+
+describe('closing the overlays of the ended session', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  /** An overlay element as the toolkit attaches it, with the order of the dismissals. */
+  function overlay(tag: string, closed: string[], fails = false): HTMLElement {
+    const element = document.createElement(tag);
+    Object.assign(element, {
+      dismiss: vi.fn(async (_data: unknown, role: string) => {
+        if (fails) throw new Error('already closing');
+        closed.push(`${tag}:${role}`);
+        element.remove();
+        return true;
+      }),
+    });
+    document.body.append(element);
+    return element;
+  }
+
+  it('dismisses every modal, popover, sheet and alert, newest first, before the store is cleared', async () => {
+    const { utils, router } = setUpUtils('desktop');
+    const closed: string[] = [];
+    overlay('ion-modal', closed);
+    overlay('ion-popover', closed);
+    overlay('ion-action-sheet', closed, true);
+    overlay('ion-alert', closed);
+    overlay('ion-toast', closed);
+    await utils.saveInStorage('user', { nombre: 'Ana' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    router.navigateByUrl.mockImplementation(async () => {
+      closed.push('navigate');
+      return true;
+    });
+
+    await utils.logOutHelper();
+
+    expect(closed).toEqual(['ion-alert:logout', 'ion-popover:logout', 'ion-modal:logout', 'navigate']);
+    expect(document.querySelector('ion-modal, ion-popover, ion-alert')).toBeNull();
+    expect(document.querySelector('ion-toast')).not.toBeNull();
+    await expect(utils.getFromStorage('user')).rejects.toThrow();
+  });
+});

@@ -20,7 +20,7 @@ describe('Utils', () => {
         message: 'Guardado',
         duration: 2000,
         position: 'bottom',
-        buttons: [{ icon: 'close', role: 'cancel' }],
+        buttons: [{ icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } }],
       });
       expect(toasts.created[0].present).toHaveBeenCalled();
     });

@@ -24,7 +24,7 @@ import { NamedFile } from './files';
 import { KeyValueStore, isNotFoundError } from './key-value-store';
 import { askToLeave } from './leave-confirmation';
 import { LoadingControllerLike, dismissLoadingOverlay, presentLoadingOverlay } from './loading-overlay';
-import { runLogoutCleanup } from './logout-cleanup';
+import { closeSessionOverlays, runLogoutCleanup } from './logout-cleanup';
 import { Overlays } from './overlays';
 import * as rut from './rut';
 import { StoredKey } from './stored-keys';
@@ -113,7 +113,7 @@ export class Utils {
       message,
       duration: 2000,
       position: 'bottom',
-      buttons: [{ icon: 'close', role: 'cancel' }],
+      buttons: [{ icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': this.t('custom-alert.Cerrar') } }],
     });
     await toast.present();
   }
@@ -153,6 +153,7 @@ export class Utils {
     // The next owner's calls must not carry this owner's token.
     RequestToken.clear();
     return runLogoutCleanup({
+      closeOverlays: () => closeSessionOverlays(),
       read: (key) => this.getFromStorage(key),
       save: (key, value) => this.saveInStorage(key, value),
       clear: () => this.clearStorage(),

@@ -114,11 +114,20 @@ export type FakePendingsService = ReturnType<typeof fakePendingsService>;
 export class FakeOverlays {
   readonly created: any[] = [];
   readonly presented: any[] = [];
+  /** One per created overlay: closes it as a tap on a button or the backdrop would. */
+  readonly closers: (() => void)[] = [];
   top?: { dismiss: ReturnType<typeof vi.fn> };
 
   create = vi.fn(async (options: any) => {
     this.created.push(options);
-    return { present: vi.fn(async () => void this.presented.push(options)) };
+    let close!: () => void;
+    const closed = new Promise<{ role?: string }>((resolve) => (close = () => resolve({})));
+    this.closers.push(close);
+    return {
+      present: vi.fn(async () => void this.presented.push(options)),
+      onDidDismiss: () => closed,
+      dismiss: vi.fn(async () => (close(), true)),
+    };
   });
   getTop = vi.fn(async () => this.top);
   dismiss = vi.fn(async () => true);

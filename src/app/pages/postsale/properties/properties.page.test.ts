@@ -671,6 +671,35 @@ describe('PropertiesPage', () => {
       expect(h.activeHolds()).toHaveLength(1);
     });
 
+    it.each<[string, boolean, string | undefined, number]>([
+      ['closed by the owner', false, undefined, 2],
+      ['closed by a logout', false, 'logout', 1],
+      ['closed after the page was left', true, undefined, 1],
+    ])('a modal %s runs the entry again only while the session and page stand', async (_c, left, role, checks) => {
+      const h = setUp();
+      await h.shown();
+      void h.page.openPendingsModal();
+      await settle();
+      if (left) h.page.ionViewWillLeave();
+      await h.modals.created[0].dismiss(undefined, role);
+      await settle();
+      expect(h.login.checkTokenValidity).toHaveBeenCalledTimes(checks);
+      expect(h.alerts.created).toHaveLength(0);
+    });
+
+    it('a token check that fails after the page was left asks nothing and loads nothing', async () => {
+      const h = setUp();
+      let fail!: (reason: unknown) => void;
+      h.login.checkTokenValidity.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+      h.page.ionViewWillEnter();
+      await settle();
+      h.page.ionViewWillLeave();
+      fail(400);
+      await settle();
+      expect(h.alerts.created).toHaveLength(0);
+      expect(h.properties.waiting).toBe(0);
+    });
+
     it('a modal that closes after the page was left takes no hold on the next page', async () => {
       const h = setUp();
       await h.shown();

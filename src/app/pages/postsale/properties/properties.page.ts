@@ -29,6 +29,7 @@ import { NetworkService } from '../../../core/network.service';
 import { PlatformService } from '../../../core/platform.service';
 import { NotificationService } from '../../../core/push/notification.service';
 import { LoginService } from '../../../core/session/login.service';
+import { LOGOUT_DISMISS_ROLE } from '../../../core/utils/logout-cleanup';
 import { Overlays } from '../../../core/utils/overlays';
 import { Utils } from '../../../core/utils/utils.service';
 import {
@@ -176,6 +177,8 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   private releaseBackButton?: () => void;
   /** Between the enter and leave hooks; a modal over the page does not change it. */
   private shown = false;
+  /** Set when the page is left, until it is shown again: an entry still running then stops. */
+  private left = false;
   private pendingsModalOpen = false;
 
   constructor() {
@@ -206,11 +209,13 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.shown = true;
+    this.left = false;
     void this.enter();
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
+    this.left = true;
     this.releaseHold();
     this.skeleton.update((skeleton) => ({ ...skeleton, show: true }));
   }
@@ -226,9 +231,11 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     } catch (error) {
       console.error('Token check failed', error);
       refresher?.complete();
-      await this.askAfterFailedCredentials();
+      // A page left meanwhile (a logout took the owner to "/login") asks nothing.
+      if (!this.left) await this.askAfterFailedCredentials();
       return;
     }
+    if (this.left) return;
 
     if ((await this.stored(PropertiesKey.showInitialInstructions, false)) === true) {
       await this.showInitialInstructions();
@@ -341,6 +348,7 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     if (this.pendingsModalOpen) return;
     this.pendingsModalOpen = true;
     this.releaseHold();
+    let role: string | undefined;
     try {
       // The modal and its cards load on the first opening.
       const [modals, { PendingOrdersModalComponent }] = await Promise.all([
@@ -352,10 +360,12 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
         htmlAttributes: { 'aria-label': this.t('pending-orders-modal.Pendientes') },
       });
       await modal.present();
-      await modal.onDidDismiss();
+      ({ role } = await modal.onDidDismiss());
     } finally {
       this.pendingsModalOpen = false;
     }
+    // Closed by a logout, or over a page already left: the session's page has nothing more to do.
+    if (role === LOGOUT_DISMISS_ROLE || this.left) return;
     void this.enter();
   }
 

@@ -127,6 +127,22 @@ describe('UnitPage', () => {
       expect(h.utils.showMessage).not.toHaveBeenCalled();
     });
 
+    it('a double tap on the pending button opens one modal; once closed it opens again', async () => {
+      const h = await render();
+      await h.enter();
+      await h.answer({ data: [order('OI', 1)] });
+      h.q('.unit-pendings')!.click();
+      h.q('.unit-pendings')!.click();
+      // The modal is loaded on the first tap.
+      await vi.waitFor(() => expect(h.modals.created).toHaveLength(1));
+      await settle();
+      expect(h.modals.created).toHaveLength(1);
+      await h.modals.created[0].dismiss();
+      await settle();
+      h.q('.unit-pendings')!.click();
+      await vi.waitFor(() => expect(h.modals.created).toHaveLength(2));
+    });
+
     it('the pending button opens the modal for this unit, and its closing does not count again', async () => {
       const h = await render();
       await h.enter();

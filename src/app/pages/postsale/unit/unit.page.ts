@@ -76,9 +76,9 @@ export default class UnitPage implements OnInit, ViewWillEnter {
   private readonly utils = inject(Utils);
   private readonly pendingsService = inject(PendingsService);
   private readonly overlays = inject(Overlays);
-  private pendingsModalOpening = false;
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
+  private pendingsModalOpen = false;
 
   readonly unitInfo = signal<UnitPageInfo | undefined>(undefined);
   readonly pendings = signal(0);
@@ -120,9 +120,9 @@ export default class UnitPage implements OnInit, ViewWillEnter {
 
   /** The unit's orders only; the page counts again when it is shown again, not when the modal closes. */
   async openPendingsModal(): Promise<void> {
-    // The modal loads on the first tap; a second tap meanwhile opens no second one.
-    if (this.pendingsModalOpening) return;
-    this.pendingsModalOpening = true;
+    // One modal per tap: a second tap while it loads, opens or shows does nothing; it loads on the first tap.
+    if (this.pendingsModalOpen) return;
+    this.pendingsModalOpen = true;
     try {
       const [modals, { PendingOrdersModalComponent }] = await Promise.all([
         this.overlays.modals(),
@@ -134,8 +134,9 @@ export default class UnitPage implements OnInit, ViewWillEnter {
         htmlAttributes: { 'aria-label': this.translate.instant('pending-orders-modal.Pendientes') },
       });
       await modal.present();
+      await modal.onDidDismiss();
     } finally {
-      this.pendingsModalOpening = false;
+      this.pendingsModalOpen = false;
     }
   }
 

@@ -101,7 +101,7 @@ export class RecoverPasswordComponent implements AfterViewInit {
       duration: 2000,
       position: 'bottom',
       cssClass: LINES_TOAST_CLASS,
-      buttons: [{ icon: 'close', role: 'cancel' }],
+      buttons: [{ icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': this.t('custom-alert.Cerrar') } }],
     });
     await toast.present();
   }

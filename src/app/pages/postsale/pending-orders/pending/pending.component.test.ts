@@ -131,6 +131,7 @@ class Card {
   async tapSheet(text: string): Promise<void> {
     const sheet = this.sheets.created.at(-1);
     sheet.buttons.find((b: { text: string }) => b.text === text)?.handler?.();
+    this.sheets.closers.at(-1)?.();
     await this.stable();
   }
 
@@ -563,6 +564,30 @@ describe('PendingComponent', () => {
       expect(record.estado).toEqual(estado);
       expect(c.card.showAll()).toBe(false);
       expect(c.card.isDisabled()).toBe(false);
+    });
+
+    it.each<[string, () => PendingOrder, string, string]>([
+      ['"Rechazar"', oi, 'Rechazar', 'Rechazar visita de inspección'],
+      [
+        '"Cancelar"',
+        () => ({ ...oi(), estado: { id: PendingStatus.CONFIRMED, nombre: 'Confirmada' } }),
+        'Cancelar',
+        'Cancelar visita de inspección',
+      ],
+    ])('a double tap on %s opens one sheet and sends once; closed, it opens again', async (_c, order, button, text) => {
+      const c = await renderCard(order(), { minutes: 60 });
+      c.card.showAll.set(true);
+      await c.stable();
+      c.button(button).click();
+      c.button(button).click();
+      await c.stable();
+      expect(c.sheets.created).toHaveLength(1);
+
+      await c.tapSheet('Volver');
+      await c.tap(button);
+      expect(c.sheets.created).toHaveLength(2);
+      await c.tapSheet(text);
+      expect(c.pendings.calls).toHaveLength(1);
     });
 
     it('"Volver" only closes the sheet', async () => {

@@ -107,6 +107,8 @@ export class PendingComponent implements OnChanges {
   readonly pictureFailed = signal(false);
 
   protected readonly ResponseType = ResponseType;
+  /** Set while the confirmation sheet opens or shows. */
+  private asking = false;
 
   /** The order, read defensively: bad input shows what it can instead of breaking the card. */
   readonly record = computed<CardOrder>(() => this.pending() ?? {});
@@ -178,8 +180,21 @@ export class PendingComponent implements OnChanges {
     else void this.confirmation(this.record().tipo as PendingType, answer);
   }
 
-  /** Asks before a rejection or a cancellation; "pending.Volver" and the backdrop only close it. */
+  /**
+   * Asks before a rejection or a cancellation; "pending.Volver" and the backdrop only close it.
+   * One sheet at a time: taps while one opens or shows do nothing.
+   */
   async confirmation(type: PendingType, answer: ResponseType): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      await this.askConfirmation(type, answer);
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  private async askConfirmation(type: PendingType, answer: ResponseType): Promise<void> {
     const verb = answer === ResponseType.REJECT ? 'pending.Rechazar' : 'pending.Cancelar';
     const kind = type === PendingType.OI ? 'pending.visita de inspección' : 'pending.agenda de trabajos';
     const sheet = await this.actionSheetCtrl.create({
@@ -196,6 +211,7 @@ export class PendingComponent implements OnChanges {
       ],
     });
     await sheet.present();
+    await sheet.onDidDismiss();
   }
 
   /** Confirms or rejects. */
