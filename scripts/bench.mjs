@@ -37,7 +37,14 @@ const servers = [
   spawn('node', ['scripts/static-server.mjs', floorDir, '4301'], { stdio: 'ignore', detached: true }),
 ];
 // Each server runs in its own process group, so the whole group (npx and its children) stops.
-const stop = () => servers.forEach((s) => process.kill(-s.pid, 'SIGTERM'));
+const stop = () =>
+  servers.forEach((s) => {
+    try {
+      process.kill(-s.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  });
 process.on('SIGINT', () => {
   stop();
   process.exit(130);

@@ -329,13 +329,13 @@ describe('PendingOrdersModalComponent', () => {
     it('draws the first cards, then more as the owner scrolls, until every order has one', async () => {
       const m = await open();
       await m.load(many(75));
-      expect(m.shownIds()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+      expect(m.shownIds()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
       expect(m.q('.more-cards')).not.toBeNull();
       const first = hosts(m);
       await more(m);
-      expect(m.shownIds()).toHaveLength(60);
-      expect(hosts(m).slice(0, 30)).toEqual(first);
-      await more(m);
+      expect(m.shownIds()).toHaveLength(20);
+      expect(hosts(m).slice(0, 10)).toEqual(first);
+      for (let step = 0; step < 6; step++) await more(m);
       expect(m.shownIds()).toHaveLength(75);
       expect(m.q('.more-cards')).toBeNull();
     });
@@ -345,13 +345,14 @@ describe('PendingOrdersModalComponent', () => {
       await m.load(many(75));
       const before = hosts(m);
       await choose(m, 1);
-      // 30 acts need the whole list of 75 (one in three is an act), all 25 of them then show.
-      expect(m.shownIds()).toEqual(Array.from({ length: 25 }, (_, i) => 3 * i + 3));
-      expect(hosts(m).slice(0, 30)).toEqual(before);
+      // 10 acts need the first 30 orders (one in three is an act).
+      expect(m.shownIds()).toEqual(Array.from({ length: 10 }, (_, i) => 3 * i + 3));
+      expect(hosts(m).slice(0, 10)).toEqual(before);
       const withActs = hosts(m);
+      expect(withActs).toHaveLength(30);
       await choose(m, 0);
       expect(hosts(m)).toEqual(withActs);
-      expect(m.shownIds()).toHaveLength(75);
+      expect(m.shownIds()).toHaveLength(30);
     });
 
     it('a new answer starts again from the first cards', async () => {
@@ -361,7 +362,7 @@ describe('PendingOrdersModalComponent', () => {
       m.notifications.reloadPendings.next(true);
       await m.stable();
       await m.load(many(40));
-      expect(m.shownIds()).toHaveLength(30);
+      expect(m.shownIds()).toHaveLength(10);
     });
   });
 

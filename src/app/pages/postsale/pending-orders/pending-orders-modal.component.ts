@@ -22,7 +22,6 @@ import {
   HeaderComponent,
   HeaderInfo,
   HttpErrorComponent,
-  ROWS_PER_STEP,
   SkeletonOptions,
   SkeletonsComponent,
 } from '../../../shared';
@@ -48,6 +47,9 @@ interface StoredUnitInfo {
   name?: string;
   project?: string;
 }
+
+/** Cards drawn at first and added each time the owner scrolls near the last: a card fills much of a phone's screen. */
+const CARDS_PER_STEP = 10;
 
 /** Segment values of the filter bar. */
 const ALL = 0;
@@ -124,7 +126,7 @@ export class PendingOrdersModalComponent implements OnInit {
 
   private readonly drawnLength = signal(0);
   /** How many shown cards the owner has scrolled to. */
-  private drawnShown = ROWS_PER_STEP;
+  private drawnShown = CARDS_PER_STEP;
 
   /** Loads can overlap; only the latest one's answer is shown. */
   private loads = 0;
@@ -201,7 +203,7 @@ export class PendingOrdersModalComponent implements OnInit {
     this.shownAnswer = orders;
     // An empty list hides the filter bar; the next one is built on "Todas".
     if (orders.length === 0) this.filter.set(ALL);
-    this.drawnShown = ROWS_PER_STEP;
+    this.drawnShown = CARDS_PER_STEP;
     this.drawnLength.set(ordersHolding(orders, (order) => this.inFilter(order), this.drawnShown));
     this.pendings.set(orders);
     await this.getConfig(firstOfEachCompany(orders), orders, load);
@@ -260,7 +262,7 @@ export class PendingOrdersModalComponent implements OnInit {
 
   /** The owner scrolled near the last card. */
   drawMoreCards(): void {
-    this.drawFor(this.drawnShown + ROWS_PER_STEP);
+    this.drawFor(this.drawnShown + CARDS_PER_STEP);
   }
 
   /** Draws what `shown` cards of the current segment need, never fewer than are drawn already. */
