@@ -25,6 +25,10 @@ function probe() {
     if (!bench.firstRows && document.querySelector('vm-unit-list, vm-unit-card')) {
       requestAnimationFrame(() => (bench.firstRows = performance.now()));
     }
+    if (bench.t0 && !bench.firstCard && document.querySelector('app-pending-orders-modal vm-pending')) {
+      bench.firstCard = -1;
+      requestAnimationFrame(() => (bench.firstCard = performance.now()));
+    }
     requestAnimationFrame(() => (bench.painted = performance.now()));
   }).observe(document, { subtree: true, childList: true, characterData: true, attributeFilter: ['hidden'] });
   const start = () => {
@@ -123,6 +127,8 @@ async function orderFigures(browser, appUrl, apiUrl, count, rounds) {
     await page.locator('app-properties vm-header .header-icon').click();
     await page.locator('app-pending-orders-modal vm-pending').first().waitFor();
     const open = await settled(page, 600);
+    // The first cards' paint, not the rows the list adds after them while the end is still in reach.
+    open.took = (await page.evaluate(() => window.__bench.firstCard - window.__bench.t0)) || open.took;
     const filter = (index) => page.locator('app-pending-orders-modal ion-segment-button').nth(index).click();
     // The cards on screen before the changes, by element and text: a card whose element went while one
     // with its text came back was built again.
