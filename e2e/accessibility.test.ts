@@ -27,6 +27,14 @@ test('the login page has named controls and silent decorative icons', async ({ p
   await expect(page.locator('[data-login="password"] input')).toHaveAttribute('type', 'text');
   await page.getByRole('button', { name: 'Ocultar contraseña' }).click();
   await expect(page.locator('[data-login="password"] input')).toHaveAttribute('type', 'password');
+
+  // The message of a refused sign-in, with its close button.
+  await page.locator('[data-login="username"] input').fill('ana.rojas@example.com');
+  await page.locator('[data-login="password"] input').fill('wrong-password');
+  await page.locator('[data-login="sign-in"]').click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect.poll(() => seriousViolations(page)).toEqual([]);
+  await expect(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
 });
 
 test('the properties page, in rows and in cards, has named controls', async ({ page }) => {

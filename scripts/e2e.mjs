@@ -1,4 +1,4 @@
-// Browser tests: builds the local configuration, then Playwright starts the stand-in server and a
+// Browser tests: builds the local configuration (scripts/build.mjs), then Playwright starts the stand-in server and a
 // static server for the build, runs the tests in the system Chromium and stops both.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
@@ -17,7 +17,7 @@ const run = (cmd, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-if (!process.argv.includes('--no-build')) run('npx', ['ng', 'build', '--configuration', 'local']);
+if (!process.argv.includes('--no-build')) run('node', ['scripts/build.mjs', '--configuration', 'local']);
 run('npx', ['playwright', 'test', ...process.argv.slice(2).filter((a) => a !== '--no-build')], {
   CHROMIUM_PATH: chromium,
 });

@@ -1,7 +1,10 @@
 // Serves a built app folder with the single-page fallback: node scripts/static-server.mjs <dir> <port>
+// Text files go out gzipped when the browser accepts it, as any production host sends them, so load
+// figures count what a phone really downloads.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'www/browser');
 const port = Number(process.argv[3] ?? 4300);
@@ -18,6 +21,9 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+const gzipped = new Map();
+
 createServer(async (req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   const file = normalize(join(root, path));
@@ -31,11 +37,17 @@ createServer(async (req, res) => {
     }
   }
   try {
-    const body = await readFile(target);
-    res.writeHead(200, {
-      'content-type': types[extname(target)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
+    const type = extname(target);
+    const headers = { 'content-type': types[type] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+    let body = await readFile(target);
+    if (compressible.has(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const key = `${target}:${(await stat(target)).mtimeMs}:${body.length}`;
+      if (!gzipped.has(key)) gzipped.set(key, gzipSync(body));
+      body = gzipped.get(key);
+      headers['content-encoding'] = 'gzip';
+      headers.vary = 'accept-encoding';
+    }
+    res.writeHead(200, headers);
     res.end(body);
   } catch {
     res.writeHead(404).end();

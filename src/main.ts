@@ -1,11 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/app.config';
-import { ensureSwiperRegistered } from './app/core/swiper-registration';
 import { registerStepperElements } from './app/elements/stepper/register';
+import { routes } from './app/shell/app.routes';
+import { startLoadingFirstPage } from './app/shell/first-page';
 
-// The slide carousel's elements, once for the whole app; loaded apart so the first screen does not wait.
-ensureSwiperRegistered().catch((err) => console.error(err));
+startLoadingFirstPage(routes, location.pathname);
 
 // The stepper's two tags: their code loads when a page first shows one.
 registerStepperElements();

@@ -1,7 +1,13 @@
-/** Control API for tests and the demo (no authentication): reset, forced failures, update check, token expiry, request log. */
+/**
+ * Control API for tests and the demo (no authentication): reset, forced failures, update check, token expiry,
+ * request log, long lists for the figures script.
+ */
 
 import type { FastifyInstance } from 'fastify';
+import { bulkOrders, bulkRequests, bulkUnits, BULK_ID } from '../fixtures/bulk.js';
 import { demoLogins } from '../fixtures/owners.js';
+import { whenFrom } from '../clock.js';
+import type { Owner } from '../model.js';
 import { ApiError } from '../http.js';
 import type { Store } from '../store.js';
 
@@ -13,7 +19,22 @@ function record(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
+const MAX_BULK = 5000;
+
+function bulkCount(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_BULK) {
+    throw bad(`count must be a whole number from 0 to ${MAX_BULK}`);
+  }
+  return value;
+}
+
 export function controlRoutes(app: FastifyInstance, store: Store): void {
+  function ownerNamed(email: unknown): Owner {
+    const owner = typeof email === 'string' ? store.ownerByEmail(email) : undefined;
+    if (!owner) throw new ApiError(404, 'no owner with that email');
+    return owner;
+  }
+
   app.post('/__test/reset', async () => {
     store.reset();
     return { data: { logins: demoLogins } };
@@ -60,5 +81,40 @@ export function controlRoutes(app: FastifyInstance, store: Store): void {
   app.get<{ Querystring: { path?: string } }>('/__test/requests', async (req) => {
     const wanted = req.query.path;
     return { data: wanted ? store.log.filter((e) => e.url.split('?')[0] === wanted) : store.log };
+  });
+
+  // The owner's units become `count` generated ones (the demo units stop being theirs).
+  app.post('/__test/seed-units', async (req) => {
+    const { email, count } = record(req.body);
+    const owner = ownerNamed(email);
+    const wanted = bulkCount(count);
+    const kept = store.units.filter(
+      (u) => u.id < BULK_ID || (u.propietario_id !== owner.id && u.receptor_id !== owner.id),
+    );
+    for (const unit of kept) {
+      if (unit.propietario_id === owner.id) unit.propietario_id = null;
+      if (unit.receptor_id === owner.id) unit.receptor_id = null;
+    }
+    store.units = [...kept, ...bulkUnits(owner.id, wanted, store.unitTypes, whenFrom(store.clock()))];
+    return { data: { units: wanted } };
+  });
+
+  // The orders on the owner's units become `count` generated ones, on one new request per unit (up to 50 units).
+  app.post('/__test/seed-orders', async (req) => {
+    const { email, count } = record(req.body);
+    const owner = ownerNamed(email);
+    const wanted = bulkCount(count);
+    const units = store.unitsOf(owner);
+    if (units.length === 0) throw bad('the owner holds no unit');
+    const requests = bulkRequests(units.slice(0, 50));
+    const orders = bulkOrders(requests, wanted, whenFrom(store.clock()));
+    // Seeding again replaces what an earlier seeding made.
+    const requestIds = new Set(requests.map((r) => r.id));
+    const orderIds = new Set(orders.map((o) => o.id));
+    const mine = new Set(store.ordersOfUnits(units));
+    store.orders = store.orders.filter((o) => !mine.has(o) && !orderIds.has(o.id));
+    store.requests = [...store.requests.filter((r) => !requestIds.has(r.id)), ...requests];
+    store.orders.push(...orders);
+    return { data: { orders: wanted } };
   });
 }

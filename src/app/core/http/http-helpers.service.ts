@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, defer, firstValueFrom, map, of, timeout } from 'rxjs';
 import { BUILD_SETTINGS } from '../build-settings';
 import { PlatformService } from '../platform.service';
 import { appLanguageOf } from '../utils/culture';
+import { Overlays } from '../utils/overlays';
 import { Utils } from '../utils/utils.service';
 import { ApiSelectorService } from './api-selector.service';
 import { RequestToken } from './request-token';
@@ -40,7 +40,7 @@ interface StoredDevice {
 export class HttpHelpers {
   private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly platform = inject(PlatformService);
   private readonly utils = inject(Utils);
   private readonly apiSelector = inject(ApiSelectorService);
@@ -168,8 +168,9 @@ export class HttpHelpers {
         console.error('logOutHelper', errorText(error));
       }
       await new Promise((resolve) => setTimeout(resolve, FORCED_LOGOUT_ALERT_DELAY));
-      if (await this.alertController.getTop()) return;
-      const alert = await this.alertController.create({
+      const alerts = await this.overlays.alerts();
+      if (await alerts.getTop()) return;
+      const alert = await alerts.create({
         header: this.translate.instant('http-helpers.Usuario no autenticado'),
         message: this.translate.instant('http-helpers.Debe iniciar sesión nuevamente'),
         buttons: [this.translate.instant('http-helpers.Aceptar')],

@@ -1,5 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+// The browser side of the plugin goes in the first bundle: every start reads the store through it, and
+// fetched on its own it would hold the first page back by a round trip.
+import '@capacitor/preferences/dist/esm/web';
 
 /** The native key-value preferences store (local storage with a prefix on the web). */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { HttpHelpers } from '../http/http-helpers.service';
@@ -10,6 +8,7 @@ import { pathSegment } from '../http/path-segment';
 import { ServiceResult, isFailure } from '../http/service-result';
 import { PushNative, PushPermissionState } from '../native/push.native';
 import { PlatformService } from '../platform.service';
+import { Overlays } from '../utils/overlays';
 import { Utils } from '../utils/utils.service';
 import {
   DeviceIdentityFields,
@@ -98,8 +97,7 @@ export class NotificationService {
   private readonly platform = inject(PlatformService);
   private readonly push = inject(PushNative);
   private readonly router = inject(Router);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(Overlays);
 
   /** true: a notification arrived while the properties page was shown; nothing: a "confirmar" was opened. */
   readonly reloadPendings = new Subject<true | void>();
@@ -210,7 +208,7 @@ export class NotificationService {
   async showNotificationMsgForeground(message: PushMessage): Promise<void> {
     if (this.router.url.includes('/properties')) this.reloadPendings.next(true);
     const shownAt = this.storedCount;
-    const toast = await this.toastCtrl.create({
+    const toast = await (await this.overlays.toasts()).create({
       header: message.title,
       message: message.message,
       position: 'top',
@@ -416,7 +414,7 @@ export class NotificationService {
 
   private async topModal(): Promise<HTMLIonModalElement | undefined> {
     try {
-      return await this.modalCtrl.getTop();
+      return await (await this.overlays.modals()).getTop();
     } catch {
       return undefined;
     }

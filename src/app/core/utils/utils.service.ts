@@ -1,10 +1,9 @@
 import { RequestToken } from '../http/request-token';
 import { EventEmitter, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../build-settings';
 import { AppInfoNative, InstalledApp } from '../native/app-info.native';
@@ -24,8 +23,9 @@ import * as files from './files';
 import { NamedFile } from './files';
 import { KeyValueStore, isNotFoundError } from './key-value-store';
 import { askToLeave } from './leave-confirmation';
-import { dismissLoadingOverlay, presentLoadingOverlay } from './loading-overlay';
+import { LoadingControllerLike, dismissLoadingOverlay, presentLoadingOverlay } from './loading-overlay';
 import { closeSessionOverlays, runLogoutCleanup } from './logout-cleanup';
+import { Overlays } from './overlays';
 import * as rut from './rut';
 import { StoredKey } from './stored-keys';
 import * as text from './text';
@@ -55,11 +55,15 @@ export class Utils {
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly menuCtrl = inject(MenuController);
   private readonly events = inject(AppEvents);
+
+  /** The loading controller, loaded when the overlay is first asked for. */
+  private readonly loadingCtrl: LoadingControllerLike<LoadingOverlay> = {
+    create: async (options) => (await this.overlays.loading()).create(options),
+    getTop: async () => (await this.overlays.loading()).getTop(),
+  };
 
   private readonly store = new KeyValueStore(this.preferences, localStorage, () => this.platform.isBrowserRun());
 
@@ -103,7 +107,9 @@ export class Utils {
   // Messages and waiting
 
   async showMessage(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message,
       duration: 2000,
       position: 'bottom',
@@ -128,7 +134,12 @@ export class Utils {
 
   /** True to leave and discard the changes; false to stay (also while another alert is open). */
   confirmLeave(): Promise<boolean> {
-    return askToLeave(this.alertCtrl, (key) => this.t(key));
+    const alerts = {
+      create: async (options: Parameters<AlertController['create']>[0]) =>
+        (await this.overlays.alerts()).create(options),
+      getTop: async () => (await this.overlays.alerts()).getTop(),
+    };
+    return askToLeave(alerts, (key) => this.t(key));
   }
 
   finishAC(): void {

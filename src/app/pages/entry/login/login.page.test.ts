@@ -554,13 +554,25 @@ describe('LoginPage', () => {
       const o = await open();
       o.page.loginForm.controls.username.setValue(EMAIL);
       o.q('[data-login="recover"]')!.click();
-      await settle();
+      // The popover's form is loaded on the first tap.
+      await vi.waitFor(() => expect(o.h.popovers.created).toHaveLength(1));
       expect(o.h.popovers.created[0].options).toEqual({
         component: RecoverPasswordComponent,
         componentProps: { email: EMAIL },
         translucent: true,
         cssClass: 'recover-pass',
       });
+    });
+
+    it('two quick taps on "Recuperar contraseña" open one popover', async () => {
+      const o = await open();
+      o.q('[data-login="recover"]')!.click();
+      o.q('[data-login="recover"]')!.click();
+      await vi.waitFor(() => expect(o.h.popovers.created).toHaveLength(1));
+      await settle();
+      expect(o.h.popovers.created).toHaveLength(1);
+      o.q('[data-login="recover"]')!.click();
+      await vi.waitFor(() => expect(o.h.popovers.created).toHaveLength(2));
     });
   });
 });

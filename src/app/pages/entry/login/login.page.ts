@@ -3,8 +3,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +12,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ActionSheetButton, SelectCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -31,8 +28,8 @@ import { NetworkService } from '../../../core/network.service';
 import { PlatformService } from '../../../core/platform.service';
 import { LoginService } from '../../../core/session/login.service';
 import { UserRecord } from '../../../core/session/session.types';
+import { Overlays } from '../../../core/utils/overlays';
 import { Utils } from '../../../core/utils/utils.service';
-import { RecoverPasswordComponent } from './recover-password/recover-password.component';
 import {
   LoginKeys,
   LoginMode,
@@ -85,13 +82,12 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly keyboard = inject(KeyboardNative);
   private readonly monitoring = inject(MonitoringService);
   private readonly menuCtrl = inject(MenuController);
-  private readonly popoverCtrl = inject(PopoverController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly document = inject(DOCUMENT);
+  private recoveryOpening = false;
   private readonly destroyRef = inject(DestroyRef);
 
   readonly loginMode = signal<LoginMode>('standard');
@@ -304,13 +300,24 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   async recoverPass(): Promise<void> {
-    const popover = await this.popoverCtrl.create({
-      component: RecoverPasswordComponent,
-      componentProps: { email: this.loginForm.controls.username.value },
-      translucent: true,
-      cssClass: 'recover-pass',
-    });
-    await popover.present();
+    // The popover and its form load on the first tap; a second tap meanwhile opens nothing more.
+    if (this.recoveryOpening) return;
+    this.recoveryOpening = true;
+    try {
+      const [popovers, { RecoverPasswordComponent }] = await Promise.all([
+        this.overlays.popovers(),
+        import('./recover-password/recover-password.component'),
+      ]);
+      const popover = await popovers.create({
+        component: RecoverPasswordComponent,
+        componentProps: { email: this.loginForm.controls.username.value },
+        translucent: true,
+        cssClass: 'recover-pass',
+      });
+      await popover.present();
+    } finally {
+      this.recoveryOpening = false;
+    }
   }
 
   goToRegister(): void {
@@ -338,7 +345,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   async selectApiVersion(): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+    const sheet = await (await this.overlays.actionSheets()).create({
       header: this.t('login.Versiones disponibles de API'),
       cssClass: 'versions-actionsheet-container',
       backdropDismiss: false,
@@ -416,7 +423,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   private async offerBiometricSetUp(user: UserRecord, credentials: SignInCredentials): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: this.t('login.Puedes acceder con biométrico'),
       subHeader: this.t('login.¿Desea configurarlo?'),
       backdropDismiss: false,

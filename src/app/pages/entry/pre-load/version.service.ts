@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS } from '../../../core/build-settings';
 import { HttpHelpers } from '../../../core/http/http-helpers.service';
 import { ServiceResult, isFailure } from '../../../core/http/service-result';
 import { AppUpdateNative } from '../../../core/native/app-update.native';
+import { Overlays } from '../../../core/utils/overlays';
 import { Utils } from '../../../core/utils/utils.service';
 
 export const POSTPONED_UPDATE_KEY = 'POSTPONED_UPDATE';
@@ -41,7 +41,7 @@ export class VersionService {
   private readonly httpHelpers = inject(HttpHelpers);
   private readonly utils = inject(Utils);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly appUpdate = inject(AppUpdateNative);
   private readonly settings = inject(BUILD_SETTINGS);
 
@@ -108,7 +108,7 @@ export class VersionService {
         return false;
       },
     };
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alerts()).create({
       header:
         appName +
         ' ' +

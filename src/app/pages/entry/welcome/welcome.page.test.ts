@@ -8,7 +8,7 @@ import { ScreenOrientationNative } from '../../../core/native/screen-orientation
 import { PlatformService } from '../../../core/platform.service';
 import { PlatformProfile, fakePlatform } from '../../../core/utils/utils.fakes';
 import { Utils } from '../../../core/utils/utils.service';
-import { ensureSwiperRegistered } from '../../../core/swiper-registration';
+import { ensureSwiperRegistered } from './swiper-registration';
 import WelcomePage from './welcome.page';
 
 interface SetUp {

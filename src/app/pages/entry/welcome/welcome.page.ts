@@ -10,7 +10,7 @@ import { arrowForward } from 'ionicons/icons';
 import { ScreenOrientationNative } from '../../../core/native/screen-orientation.native';
 import { PlatformService } from '../../../core/platform.service';
 import { Utils } from '../../../core/utils/utils.service';
-import { ensureSwiperRegistered } from '../../../core/swiper-registration';
+import { ensureSwiperRegistered } from './swiper-registration';
 import { welcomeSlides } from './welcome-slides';
 
 /** The slides that introduce the app on a phone's first start; they lead to the login page. */

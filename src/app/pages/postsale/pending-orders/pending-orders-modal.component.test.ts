@@ -90,8 +90,12 @@ class Modal {
     return this.fixture.debugElement.queryAll(By.directive(PendingComponent)).map((d) => d.componentInstance);
   }
 
+  /** The orders of the cards on view (a segment hides the cards it leaves out). */
   shownIds(): unknown[] {
-    return this.cards().map((card) => card.pending().id);
+    return this.fixture.debugElement
+      .queryAll(By.directive(PendingComponent))
+      .filter((d) => !(d.nativeElement as HTMLElement).hidden)
+      .map((d) => (d.componentInstance as PendingComponent).pending().id);
   }
 
   placeholders(): boolean {
@@ -300,6 +304,65 @@ describe('PendingOrdersModalComponent', () => {
       await choose(m, '0');
       expect(m.cards()[0].showAll()).toBe(false);
       expect(m.cards()[0].estado()).toEqual({ id: PendingStatus.CONFIRMED, nombre: 'confirmada' });
+    });
+  });
+
+  describe('long lists', () => {
+    const choose = async (m: Modal, value: number) => {
+      m.component.filterByTye({ detail: { value } });
+      await m.stable();
+    };
+    /** `count` orders newest first, one in three a conformity act. */
+    const many = (count: number) =>
+      Array.from({ length: count }, (_, i) => {
+        const minute = String(59 - (i % 60)).padStart(2, '0');
+        const hour = String(23 - Math.floor(i / 60)).padStart(2, '0');
+        return edited(i + 1, `${hour}:${minute}`, i % 3 === 2 ? { tipo: PendingType.AC, state: null } : {});
+      });
+    const hosts = (m: Modal) =>
+      m.fixture.debugElement.queryAll(By.directive(PendingComponent)).map((d) => d.nativeElement);
+    const more = async (m: Modal) => {
+      m.component.drawMoreCards();
+      await m.stable();
+    };
+
+    it('draws the first cards, then more as the owner scrolls, until every order has one', async () => {
+      const m = await open();
+      await m.load(many(75));
+      expect(m.shownIds()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+      expect(m.q('.more-cards')).not.toBeNull();
+      const first = hosts(m);
+      await more(m);
+      expect(m.shownIds()).toHaveLength(20);
+      expect(hosts(m).slice(0, 10)).toEqual(first);
+      for (let step = 0; step < 6; step++) await more(m);
+      expect(m.shownIds()).toHaveLength(75);
+      expect(m.q('.more-cards')).toBeNull();
+    });
+
+    it('a change of segment builds no card again: it hides the others, drawing further only for acts not drawn yet', async () => {
+      const m = await open();
+      await m.load(many(75));
+      const before = hosts(m);
+      await choose(m, 1);
+      // 10 acts need the first 30 orders (one in three is an act).
+      expect(m.shownIds()).toEqual(Array.from({ length: 10 }, (_, i) => 3 * i + 3));
+      expect(hosts(m).slice(0, 10)).toEqual(before);
+      const withActs = hosts(m);
+      expect(withActs).toHaveLength(30);
+      await choose(m, 0);
+      expect(hosts(m)).toEqual(withActs);
+      expect(m.shownIds()).toHaveLength(30);
+    });
+
+    it('a new answer starts again from the first cards', async () => {
+      const m = await open();
+      await m.load(many(75));
+      await more(m);
+      m.notifications.reloadPendings.next(true);
+      await m.stable();
+      await m.load(many(40));
+      expect(m.shownIds()).toHaveLength(10);
     });
   });
 

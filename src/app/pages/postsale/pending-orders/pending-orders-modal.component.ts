@@ -17,10 +17,24 @@ import { NetworkService } from '../../../core/network.service';
 import { NotificationService } from '../../../core/push/notification.service';
 import { LoginService } from '../../../core/session/login.service';
 import { Utils } from '../../../core/utils/utils.service';
-import { HeaderComponent, HeaderInfo, HttpErrorComponent, SkeletonOptions, SkeletonsComponent } from '../../../shared';
+import {
+  GrowOnScrollDirective,
+  HeaderComponent,
+  HeaderInfo,
+  HttpErrorComponent,
+  SkeletonOptions,
+  SkeletonsComponent,
+} from '../../../shared';
 import { PendingComponent } from './pending/pending.component';
-import { awaitingFirst, conformityActs, firstOfEachCompany, sameId, sortByEdition } from './pending-orders';
-import { EntityId, PendingOrder, PendingsAnswer, PendingsUnit } from './pending.types';
+import {
+  awaitingFirst,
+  conformityActs,
+  firstOfEachCompany,
+  ordersHolding,
+  sameId,
+  sortByEdition,
+} from './pending-orders';
+import { EntityId, PendingOrder, PendingType, PendingsAnswer, PendingsUnit } from './pending.types';
 import { PendingsService } from './pendings.service';
 
 /** The pull-to-refresh event: the gesture ends once the answer is in. */
@@ -33,6 +47,9 @@ interface StoredUnitInfo {
   name?: string;
   project?: string;
 }
+
+/** Cards drawn at first and added each time the owner scrolls near the last: a card fills much of a phone's screen. */
+const CARDS_PER_STEP = 10;
 
 /** Segment values of the filter bar. */
 const ALL = 0;
@@ -54,6 +71,7 @@ const CONFORMITY_ACTS = 1;
     IonSegmentButton,
     IonLabel,
     IonIcon,
+    GrowOnScrollDirective,
     HeaderComponent,
     HttpErrorComponent,
     SkeletonsComponent,
@@ -84,6 +102,17 @@ export class PendingOrdersModalComponent implements OnInit {
   readonly filteredPendings = computed(() =>
     this.filter() === CONFORMITY_ACTS ? conformityActs(this.pendings()) : this.pendings(),
   );
+  /**
+   * The cards drawn: the first orders of the list, as many as hold the first shown ones, growing
+   * as the owner scrolls. A filter only hides the cards it leaves out, so a change of segment
+   * builds no card again; it draws further only when it shows more than were drawn.
+   */
+  readonly drawnOrders = computed(() => this.pendings().slice(0, this.drawnLength()));
+  readonly moreCards = computed(() =>
+    this.pendings()
+      .slice(this.drawnLength())
+      .some((order) => this.inFilter(order)),
+  );
   readonly httpError = signal<string | null>(null);
   readonly skeleton = signal<SkeletonOptions>({ card: true, show: true });
   readonly isOnline = signal(false);
@@ -94,6 +123,10 @@ export class PendingOrdersModalComponent implements OnInit {
   /** One card per record: a reloaded list brings new records, and so new cards prepared from them. */
   private readonly cardKeys = new WeakMap<PendingOrder, number>();
   private lastCardKey = 0;
+
+  private readonly drawnLength = signal(0);
+  /** How many shown cards the owner has scrolled to. */
+  private drawnShown = CARDS_PER_STEP;
 
   /** Loads can overlap; only the latest one's answer is shown. */
   private loads = 0;
@@ -170,6 +203,8 @@ export class PendingOrdersModalComponent implements OnInit {
     this.shownAnswer = orders;
     // An empty list hides the filter bar; the next one is built on "Todas".
     if (orders.length === 0) this.filter.set(ALL);
+    this.drawnShown = CARDS_PER_STEP;
+    this.drawnLength.set(ordersHolding(orders, (order) => this.inFilter(order), this.drawnShown));
     this.pendings.set(orders);
     await this.getConfig(firstOfEachCompany(orders), orders, load);
   }
@@ -217,6 +252,24 @@ export class PendingOrdersModalComponent implements OnInit {
   /** The segment: 1 keeps only the conformity acts, 0 shows all. */
   filterByTye(event: { detail?: { value?: unknown } }): void {
     this.filter.set(Number(event?.detail?.value) === CONFORMITY_ACTS ? CONFORMITY_ACTS : ALL);
+    this.drawFor(this.drawnShown);
+  }
+
+  /** Whether the chosen segment shows the order. */
+  inFilter(order: PendingOrder): boolean {
+    return this.filter() !== CONFORMITY_ACTS || order.tipo === PendingType.AC;
+  }
+
+  /** The owner scrolled near the last card. */
+  drawMoreCards(): void {
+    this.drawFor(this.drawnShown + CARDS_PER_STEP);
+  }
+
+  /** Draws what `shown` cards of the current segment need, never fewer than are drawn already. */
+  private drawFor(shown: number): void {
+    this.drawnShown = shown;
+    const needed = ordersHolding(this.pendings(), (order) => this.inFilter(order), shown);
+    this.drawnLength.update((drawn) => Math.max(drawn, needed));
   }
 
   /** On creation and after a conformity act was signed: placeholders until the answer is in. */

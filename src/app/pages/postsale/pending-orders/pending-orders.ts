@@ -52,6 +52,22 @@ export function firstOfEachCompany(orders: readonly PendingOrder[]): PendingOrde
 }
 
 /** Only the conformity acts. */
+/**
+ * How many orders, from the start of the list, hold the first `count` that pass: all of them when
+ * fewer pass.
+ */
+export function ordersHolding(
+  orders: readonly PendingOrder[],
+  passes: (order: PendingOrder) => boolean,
+  count: number,
+): number {
+  let passed = 0;
+  for (let i = 0; i < orders.length; i++) {
+    if (passes(orders[i]) && ++passed >= count) return i + 1;
+  }
+  return orders.length;
+}
+
 export function conformityActs(orders: readonly PendingOrder[]): PendingOrder[] {
   return orders.filter((order) => order.tipo === PendingType.AC);
 }

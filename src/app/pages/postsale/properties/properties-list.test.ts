@@ -1,5 +1,13 @@
 import { group, unit } from './properties.fakes';
-import { allUnits, searchGroup, sortedGroups, unitCount } from './properties-list';
+import {
+  allUnits,
+  firstUnits,
+  searchGroup,
+  searchIndex,
+  searchMatches,
+  sortedGroups,
+  unitCount,
+} from './properties-list';
 
 const ids = (units: { id: number }[]) => units.map((u) => u.id);
 
@@ -80,5 +88,50 @@ describe('searchGroup', () => {
     expect(loaded[0].propiedades[0]).not.toHaveProperty('companyName');
     found.propiedades[0].nombre = 'cambiado';
     expect(loaded[0].propiedades[0].nombre).toBe('Depto 1203');
+  });
+
+  it('filters one index built once: each keystroke gives the same copy of a unit, and no text spans two fields', () => {
+    const index = searchIndex(companies());
+    const [first] = searchMatches(index, 'd').propiedades;
+    const [again] = searchMatches(index, 'depto 12').propiedades;
+    expect(again).toBe(first);
+    expect(ids(searchMatches(index, '1203andes').propiedades)).toEqual([]);
+    expect(ids(searchMatches(index, '').propiedades)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('firstUnits', () => {
+  const groups = () => [
+    group(11, 'Andes', [unit(1), unit(2), unit(3)]),
+    group(12, 'Pacífico', [unit(4)]),
+    group(13, 'Alameda', [unit(5), unit(6)]),
+  ];
+
+  it.each<[number, [number, number[]][]]>([
+    [0, []],
+    [2, [[11, [1, 2]]]],
+    [3, [[11, [1, 2, 3]]]],
+    [
+      5,
+      [
+        [11, [1, 2, 3]],
+        [12, [4]],
+        [13, [5]],
+      ],
+    ],
+    [
+      99,
+      [
+        [11, [1, 2, 3]],
+        [12, [4]],
+        [13, [5, 6]],
+      ],
+    ],
+  ])('the first %i units stay under their own groups', (count, expected) => {
+    const loaded = groups();
+    const drawn = firstUnits(loaded, count);
+    expect(drawn.map((d) => [d.group.id, ids(d.units)])).toEqual(expected);
+    // The loaded groups themselves are drawn, so what a row or logo marks on them stays.
+    drawn.forEach((d, i) => expect(d.group).toBe(loaded[i]));
   });
 });

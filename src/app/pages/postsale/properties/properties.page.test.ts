@@ -303,6 +303,75 @@ describe('PropertiesPage', () => {
     });
   });
 
+  describe('long lists', () => {
+    /** `count` units over two companies, newest first as numbered. */
+    const many = (count: number): PropertiesResponse => {
+      const units = Array.from({ length: count }, (_, i) =>
+        unit(1000 + i, {
+          nombre: `Depto ${i + 1}`,
+          ultima_actualizacion: `2025-03-01 ${String(23 - (i % 24)).padStart(2, '0')}:00:00`,
+        }),
+      );
+      return { data: [group(11, 'Andes', units.slice(0, 40)), group(12, 'Pacífico', units.slice(40))] };
+    };
+    const marker = (h: Harness) => h.q('.more-rows');
+    const reach = async (h: Harness) => {
+      h.page.drawMoreRows();
+      await h.fixture.whenStable();
+    };
+
+    it.each<['list' | 'cards', string]>([
+      ['list', 'vm-unit-list'],
+      ['cards', 'vm-unit-card'],
+    ])('as %s draws the first rows, then more each time the owner scrolls near the end', async (mode, row) => {
+      const h = setUp({ stored: { propertiesViewMode: mode === 'list' } });
+      await h.shown(many(75));
+      expect(h.qa(row)).toHaveLength(30);
+      expect(h.qa('.company-name').map(text)).toEqual(['Andes']);
+      const first = h.qa(row);
+      await reach(h);
+      expect(h.qa(row)).toHaveLength(60);
+      expect(h.qa('.company-name').map(text)).toEqual(['Andes', 'Pacífico']);
+      // The rows drawn before are kept, not drawn again.
+      expect(h.qa(row).slice(0, 30)).toEqual(first);
+      await reach(h);
+      expect(h.qa(row)).toHaveLength(75);
+      expect(marker(h)).toBeNull();
+    });
+
+    it('a search looks through every unit, drawn or not, and starts again from the first rows', async () => {
+      const h = setUp();
+      await h.shown(many(75));
+      await reach(h);
+      await typeSearch(h, 'depto 7');
+      const found = h.qa('vm-unit-list .unit-name strong').map((el) => text(el)!);
+      expect(found.sort()).toEqual(['Depto 7', 'Depto 70', 'Depto 71', 'Depto 72', 'Depto 73', 'Depto 74', 'Depto 75']);
+      expect(text(h.qa('vm-unit-list .unit-name').find((el) => text(el)!.startsWith('Depto 75 ')))).toContain(
+        'Pacífico',
+      );
+      await typeSearch(h, 'depto');
+      expect(h.qa('vm-unit-list')).toHaveLength(30);
+      expect(marker(h)).not.toBeNull();
+    });
+
+    it('a keystroke filters the copies made once per load: the same unit is the same record, and keeps its row', async () => {
+      const h = setUp();
+      await h.shown(many(10));
+      await typeSearch(h, 'd');
+      const [record] = h.page.list()[0].propiedades;
+      const row = h.qa('vm-unit-list')[0];
+      await typeSearch(h, 'de');
+      expect(h.page.list()[0].propiedades[0]).toBe(record);
+      expect(h.qa('vm-unit-list')[0]).toBe(row);
+      h.page.refresh(new CustomEvent('ionRefresh'));
+      await settle();
+      await h.answerList(many(10));
+      // A new load brings new records, and the search is made again over them.
+      expect(h.page.list()[0].propiedades[0]).not.toBe(record);
+      expect(h.page.list()[0].propiedades[0].nombre).toBe(record.nombre);
+    });
+  });
+
   describe('search', () => {
     it.each<[string, string, string[]]>([
       ['units of both companies', 'depto', ['Depto 504 • Andes', 'Depto 1203 • Andes']],
@@ -586,6 +655,8 @@ describe('PropertiesPage', () => {
       const h = setUp();
       await h.shown();
       h.q('vm-header .header-icon')!.click();
+      // The modal is loaded on the first tap.
+      await vi.waitFor(() => expect(h.modals.created).toHaveLength(1));
       await settle();
       const [modal] = h.modals.created;
       expect(modal.options).toEqual({
@@ -681,6 +752,22 @@ describe('PropertiesPage', () => {
       await h.shown();
       expect(!!h.q('.notifications-prompt')).toBe(shown);
     });
+
+    it.each<[unknown, boolean]>([
+      [undefined, true],
+      [true, true],
+      [false, false],
+    ])(
+      'on a phone with "showNotificationsMsg" %s it shows %s before the token check has answered',
+      async (stored, shown) => {
+        const h = setUp({ profile: 'android', stored: stored === undefined ? {} : { showNotificationsMsg: stored } });
+        h.login.checkTokenValidity.mockImplementation(() => new Promise<number>(() => undefined));
+        await h.enter();
+        await h.fixture.whenStable();
+        expect(!!h.q('.notifications-prompt')).toBe(shown);
+        expect(h.properties.calls).toHaveLength(0);
+      },
+    );
 
     it.each<[string, string, string[]]>([
       ['the close icon', '.notifications-prompt-close', []],

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -19,7 +18,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -32,12 +30,20 @@ import { PlatformService } from '../../../core/platform.service';
 import { NotificationService } from '../../../core/push/notification.service';
 import { LoginService } from '../../../core/session/login.service';
 import { LOGOUT_DISMISS_ROLE } from '../../../core/utils/logout-cleanup';
+import { Overlays } from '../../../core/utils/overlays';
 import { Utils } from '../../../core/utils/utils.service';
-import { HeaderComponent, HeaderInfo, HttpErrorComponent, SkeletonOptions, SkeletonsComponent } from '../../../shared';
+import {
+  GrowOnScrollDirective,
+  HeaderComponent,
+  HeaderInfo,
+  HttpErrorComponent,
+  ROWS_PER_STEP,
+  SkeletonOptions,
+  SkeletonsComponent,
+} from '../../../shared';
 import { countAwaiting } from '../pending-orders/pending-orders';
-import { PendingOrdersModalComponent } from '../pending-orders/pending-orders-modal.component';
 import { PendingsService } from '../pending-orders/pendings.service';
-import { allUnits, searchGroup, sortedGroups, unitCount } from './properties-list';
+import { allUnits, firstUnits, searchIndex, searchMatches, sortedGroups, unitCount } from './properties-list';
 import { PropertiesService } from './properties.service';
 import {
   ALL_PROPERTIES_KEY,
@@ -49,7 +55,6 @@ import {
   UnitParams,
   unitInfoOf,
 } from './properties.types';
-import { ImageViewerModalComponent } from './units/image-viewer-modal.component';
 import { UnitCardComponent } from './units/unit-card.component';
 import { UnitListComponent } from './units/unit-list.component';
 import { LOADER_PICTURE, showMissingPicture } from './units/unit-pictures';
@@ -87,6 +92,7 @@ type SearchInput = string | { detail?: { value?: string | null } | null } | null
   templateUrl: './properties.page.html',
   styleUrl: './properties.page.scss',
   imports: [
+    GrowOnScrollDirective,
     HeaderComponent,
     HttpErrorComponent,
     SkeletonsComponent,
@@ -121,14 +127,19 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   private readonly networkService = inject(NetworkService);
   private readonly notificationService = inject(NotificationService);
   private readonly platform = inject(PlatformService);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly menuCtrl = inject(MenuController);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
 
   readonly companies = signal<CompanyGroup[]>([]);
   readonly list = signal<CompanyGroup[]>([]);
+  /** How many units of `list` are drawn: a long list grows as the owner scrolls, not all at once. */
+  readonly drawnRows = signal(ROWS_PER_STEP);
+  readonly drawn = computed(() => firstUnits(this.list(), this.drawnRows()));
+  readonly moreRows = computed(() => this.drawnRows() < unitCount(this.list()));
+  /** What a search looks through, built on the first search after each load, not on each keystroke. */
+  private readonly searchable = computed(() => searchIndex(this.companies()));
   readonly totalProperties = signal(0);
   readonly countTotalProperties = signal(0);
   readonly searchParam = signal('');
@@ -182,12 +193,18 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     this.notificationService.reloadPendings.pipe(takeUntilDestroyed()).subscribe((shownAsToast) => {
       this.getProperties(this.company());
       if (shownAsToast === true) return;
-      void this.modalCtrl.getTop().then((top) => {
+      void this.topModal().then((top) => {
         if (!top) void this.openPendingsModal();
       });
     });
 
     inject(DestroyRef).onDestroy(() => this.releaseHold());
+
+    // Read at once, so the prompt is in the page's first frame instead of pushing the list down
+    // later; each entry reads it again.
+    void this.stored(PropertiesKey.showNotificationsMsg, true).then((shown) => {
+      if (this.showNotificationsMsg() === null) this.showNotificationsMsg.set(shown !== false);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -272,14 +289,20 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   search(input: SearchInput): void {
     const text = (typeof input === 'string' ? input : input?.detail?.value) ?? '';
     this.searchParam.set(text);
+    // Each new text starts again from the first rows.
+    this.drawnRows.set(ROWS_PER_STEP);
     if (text === '') {
       this.list.set(this.companies());
       this.countTotalProperties.set(this.totalProperties());
       return;
     }
-    const found = searchGroup(this.companies(), text);
+    const found = searchMatches(this.searchable(), text);
     this.list.set([found]);
     this.countTotalProperties.set(found.propiedades.length);
+  }
+
+  drawMoreRows(): void {
+    this.drawnRows.update((rows) => rows + ROWS_PER_STEP);
   }
 
   changeViewMode(): void {
@@ -327,7 +350,12 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     this.releaseHold();
     let role: string | undefined;
     try {
-      const modal = await this.modalCtrl.create({
+      // The modal and its cards load on the first opening.
+      const [modals, { PendingOrdersModalComponent }] = await Promise.all([
+        this.overlays.modals(),
+        import('../pending-orders/pending-orders-modal.component'),
+      ]);
+      const modal = await modals.create({
         component: PendingOrdersModalComponent,
         htmlAttributes: { 'aria-label': this.t('pending-orders-modal.Pendientes') },
       });
@@ -351,9 +379,17 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     return unit.id;
   }
 
+  private async topModal(): Promise<unknown> {
+    return (await this.overlays.modals()).getTop();
+  }
+
   private async showInitialInstructions(): Promise<void> {
     const language = await this.utils.getLenguage().catch(() => ({ value: null }));
-    const modal = await this.modalCtrl.create({
+    const [modals, { ImageViewerModalComponent }] = await Promise.all([
+      this.overlays.modals(),
+      import('./units/image-viewer-modal.component'),
+    ]);
+    const modal = await modals.create({
       component: ImageViewerModalComponent,
       componentProps: {
         title: this.t('properties.Agrega tu primera solicitud'),
@@ -368,7 +404,9 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
 
   /** The token could be neither refreshed nor renewed: log out, or run the entry again. */
   private async askAfterFailedCredentials(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: this.t('properties.Credenciales no pudieron ser actualizadas'),
       buttons: [
         { text: this.t('properties.Cerrar sesión'), role: 'cancel' },

@@ -133,13 +133,14 @@ describe('UnitPage', () => {
       await h.answer({ data: [order('OI', 1)] });
       h.q('.unit-pendings')!.click();
       h.q('.unit-pendings')!.click();
+      // The modal is loaded on the first tap.
+      await vi.waitFor(() => expect(h.modals.created).toHaveLength(1));
       await settle();
       expect(h.modals.created).toHaveLength(1);
       await h.modals.created[0].dismiss();
       await settle();
       h.q('.unit-pendings')!.click();
-      await settle();
-      expect(h.modals.created).toHaveLength(2);
+      await vi.waitFor(() => expect(h.modals.created).toHaveLength(2));
     });
 
     it('the pending button opens the modal for this unit, and its closing does not count again', async () => {
@@ -147,6 +148,8 @@ describe('UnitPage', () => {
       await h.enter();
       await h.answer({ data: [order('OI', 1)] });
       h.q('.unit-pendings')!.click();
+      // The modal is loaded on the first tap.
+      await vi.waitFor(() => expect(h.modals.created).toHaveLength(1));
       await settle();
       const [modal] = h.modals.created;
       expect(modal.options).toEqual({
@@ -157,6 +160,16 @@ describe('UnitPage', () => {
       await modal.dismiss();
       await settle();
       expect(h.pendings.calls).toHaveLength(1);
+    });
+
+    it('two quick taps on the pending button open one modal', async () => {
+      const h = await render();
+      await h.enter();
+      h.q('.unit-pendings')!.click();
+      h.q('.unit-pendings')!.click();
+      await vi.waitFor(() => expect(h.modals.created).toHaveLength(1));
+      await settle();
+      expect(h.modals.created).toHaveLength(1);
     });
   });
 

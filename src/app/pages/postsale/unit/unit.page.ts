@@ -12,17 +12,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, documentText, documents, fileTray, location, pricetags, shield } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { isFailure } from '../../../core/http/service-result';
+import { Overlays } from '../../../core/utils/overlays';
 import { Utils } from '../../../core/utils/utils.service';
 import { HeaderComponent, HeaderInfo } from '../../../shared';
 import { countAwaiting } from '../pending-orders/pending-orders';
-import { PendingOrdersModalComponent } from '../pending-orders/pending-orders-modal.component';
 import { PendingsService } from '../pending-orders/pendings.service';
 import { UNIT_INFO_KEY, UNIT_PARAMS_KEY, UnitInfo, UnitParams } from '../properties/properties.types';
 import { MISSING_PICTURE, cssBackground, unitRole } from '../properties/units/unit-pictures';
@@ -76,7 +75,7 @@ export function unitPageInfoOf(stored: unknown): UnitPageInfo | undefined {
 export default class UnitPage implements OnInit, ViewWillEnter {
   private readonly utils = inject(Utils);
   private readonly pendingsService = inject(PendingsService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private pendingsModalOpen = false;
@@ -121,11 +120,15 @@ export default class UnitPage implements OnInit, ViewWillEnter {
 
   /** The unit's orders only; the page counts again when it is shown again, not when the modal closes. */
   async openPendingsModal(): Promise<void> {
-    // One modal per tap: a second tap while it opens or shows does nothing.
+    // One modal per tap: a second tap while it loads, opens or shows does nothing; it loads on the first tap.
     if (this.pendingsModalOpen) return;
     this.pendingsModalOpen = true;
     try {
-      const modal = await this.modalCtrl.create({
+      const [modals, { PendingOrdersModalComponent }] = await Promise.all([
+        this.overlays.modals(),
+        import('../pending-orders/pending-orders-modal.component'),
+      ]);
+      const modal = await modals.create({
         component: PendingOrdersModalComponent,
         componentProps: { unitId: this.unitInfo()?.id },
         htmlAttributes: { 'aria-label': this.translate.instant('pending-orders-modal.Pendientes') },

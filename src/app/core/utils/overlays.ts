@@ -1,0 +1,42 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+
+/**
+ * The toolkit's overlay controllers, each loaded the first time it is asked for. A controller
+ * defines its element (alert, toast, loading, modal, popover, action sheet) with it, and no first
+ * screen shows one, so none of that code belongs in the first bundle. The controllers themselves
+ * still come from the injector, so tests provide them as before.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(Injector);
+
+  alerts(): Promise<AlertController> {
+    return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
+  }
+
+  toasts(): Promise<ToastController> {
+    return import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
+  }
+
+  loading(): Promise<LoadingController> {
+    return import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
+  }
+
+  modals(): Promise<ModalController> {
+    return import('@ionic/angular/modal-controller').then((m) => this.injector.get(m.ModalController));
+  }
+
+  popovers(): Promise<PopoverController> {
+    return import('@ionic/angular/popover-controller').then((m) => this.injector.get(m.PopoverController));
+  }
+
+  actionSheets(): Promise<ActionSheetController> {
+    return import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
+  }
+}
