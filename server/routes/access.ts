@@ -31,10 +31,14 @@ export function ownUnit(store: Store, req: FastifyRequest, owner: Owner, company
   return unit;
 }
 
+/** The unit a path names: its company (404/403 as above), then the unit (404/403). */
+export function unitInPath(store: Store, req: FastifyRequest, owner: Owner, params: UnitPath): Unit {
+  return ownUnit(store, req, owner, ownCompany(store, req, owner, params.company), params.unit);
+}
+
 /** The request in the path, one of that unit's (404). */
 export function ownRequest(store: Store, req: FastifyRequest, owner: Owner, params: RequestPath): PostSaleRequest {
-  const company = ownCompany(store, req, owner, params.company);
-  const unit = ownUnit(store, req, owner, company, params.unit);
+  const unit = unitInPath(store, req, owner, params);
   const request = store.requests.find((r) => String(r.id) === params.request && r.unidad_id === unit.id);
   if (!request) throw refuse(req, 404, 'requestNotFound');
   return request;

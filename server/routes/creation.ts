@@ -11,6 +11,7 @@ import { addRequest } from '../fixtures/requests.js';
 import { ApiError, authenticate, baseUrl, fields, lang, ownerOf, refuse as refuseShared } from '../http.js';
 import type { Company, Owner, Unit } from '../model.js';
 import type { Store } from '../store.js';
+import { ownCompany as ownCompanyOf, ownUnit as ownUnitOf } from './access.js';
 import { text, type Lang, type TextKey } from '../texts.js';
 
 const BUCKET = 'domara-adjuntos';
@@ -202,21 +203,13 @@ export function creationRoutes(app: FastifyInstance, store: Store): void {
     };
   };
 
-  function ownCompany(req: FastifyRequest, owner: Owner, code: string): Company {
-    const company = store.company(code);
-    if (!company) throw refuse(req, 404, 'companyNotFound');
-    if (!store.unitsOf(owner).some((u) => store.companyOfUnit(u).id === company.id))
-      throw refuse(req, 403, 'companyForbidden');
-    return company;
-  }
+  const ownCompany = (req: FastifyRequest, owner: Owner, code: string): Company =>
+    ownCompanyOf(store, req, owner, code);
 
   function ownUnit(req: FastifyRequest, owner: Owner, company: Company, unitId: string | undefined): Unit {
     if (unitId === undefined || unitId === '')
       throw new ApiError(422, say(req, 'invalidData'), [say(req, 'required', { field: 'propiedad' })]);
-    const unit = store.units.find((u) => String(u.id) === unitId && store.companyOfUnit(u).id === company.id);
-    if (!unit) throw refuse(req, 404, 'unitNotFound');
-    if (unit.propietario_id !== owner.id && unit.receptor_id !== owner.id) throw refuse(req, 403, 'unitForbidden');
-    return unit;
+    return ownUnitOf(store, req, owner, company, unitId);
   }
 
   function room(req: FastifyRequest, roomId: string) {

@@ -8,9 +8,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { formatServerDate } from '../clock.js';
 import { CONTENT_TYPES, docxFile, pdfFile, pngFile, xlsxFile } from '../document-files.js';
 import type { DocumentContent, DocumentRecord } from '../fixtures/documents.js';
-import { ApiError, authenticate, baseUrl, invalid, lang, ownerOf, refuse } from '../http.js';
+import { ApiError, authenticate, baseUrl, invalid, lang, ownerOf } from '../http.js';
 import type { Unit } from '../model.js';
 import type { Store } from '../store.js';
+import { unitInPath } from './access.js';
 import { text } from '../texts.js';
 
 interface UnitPath {
@@ -77,18 +78,7 @@ function documentView(d: DocumentRecord, base: string) {
 export function documentRoutes(app: FastifyInstance, store: Store): void {
   const authed = { onRequest: authenticate(store) };
 
-  /** The unit in the path: its company must exist (404) and hold one of the owner's units (403); the unit must be of it (404) and the owner's or received (403). */
-  function ownUnit(req: FastifyRequest, params: UnitPath): Unit {
-    const owner = ownerOf(req);
-    const company = store.company(params.company);
-    if (!company) throw refuse(req, 404, 'companyNotFound');
-    if (!store.unitsOf(owner).some((u) => store.companyOfUnit(u).id === company.id))
-      throw refuse(req, 403, 'companyForbidden');
-    const unit = store.units.find((u) => String(u.id) === params.unit && store.companyOfUnit(u).id === company.id);
-    if (!unit) throw refuse(req, 404, 'unitNotFound');
-    if (unit.propietario_id !== owner.id && unit.receptor_id !== owner.id) throw refuse(req, 403, 'unitForbidden');
-    return unit;
-  }
+  const ownUnit = (req: FastifyRequest, params: UnitPath): Unit => unitInPath(store, req, ownerOf(req), params);
 
   app.get<{ Params: UnitPath }>('/api/empresas/:company/propiedades/:unit/archivos/acta', authed, async (req) => {
     const unit = ownUnit(req, req.params);

@@ -5,6 +5,7 @@ import { addMinutes, formatForPeople } from '../clock.js';
 import { authenticate, baseUrl, Checks, fields, ownerOf, refuse } from '../http.js';
 import { OrderState, RequestState, type Company, type Order, type OrderType, type Owner, type Unit } from '../model.js';
 import type { Store } from '../store.js';
+import { ownCompany as ownCompanyOf, unitInPath } from './access.js';
 import { companyGroups, configView, orderView } from '../views.js';
 
 interface UnitPath {
@@ -20,23 +21,9 @@ interface OrderPath extends UnitPath {
 export function postsaleRoutes(api: FastifyInstance, store: Store): void {
   const authed = { onRequest: authenticate(store) };
 
-  /** The company in the path, when it is known (404) and the owner has a unit there (403). */
-  function ownCompany(req: FastifyRequest, owner: Owner, code: string): Company {
-    const company = store.company(code);
-    if (!company) throw refuse(req, 404, 'companyNotFound');
-    if (!store.unitsOf(owner).some((u) => store.companyOfUnit(u).id === company.id))
-      throw refuse(req, 403, 'companyForbidden');
-    return company;
-  }
-
-  /** The unit in the path: it must be of that company (404) and the owner's or received by them (403). */
-  function ownUnit(req: FastifyRequest, owner: Owner, params: UnitPath): Unit {
-    const company = ownCompany(req, owner, params.company);
-    const unit = store.units.find((u) => String(u.id) === params.unit && store.companyOfUnit(u).id === company.id);
-    if (!unit) throw refuse(req, 404, 'unitNotFound');
-    if (unit.propietario_id !== owner.id && unit.receptor_id !== owner.id) throw refuse(req, 403, 'unitForbidden');
-    return unit;
-  }
+  const ownCompany = (req: FastifyRequest, owner: Owner, code: string): Company =>
+    ownCompanyOf(store, req, owner, code);
+  const ownUnit = (req: FastifyRequest, owner: Owner, params: UnitPath): Unit => unitInPath(store, req, owner, params);
 
   /** The order of that kind in the path, belonging to the request (404) of the unit (404). */
   function ownOrder(req: FastifyRequest, params: OrderPath, tipo: OrderType): Order {

@@ -24,6 +24,7 @@ import { pdfDocument, pngPicture, mimeOf } from '../fixtures/attachments.js';
 import { ApiError, authenticate, baseUrl, invalid, lang, ownerOf, refuse } from '../http.js';
 import { RequestState, type Owner, type PostSaleRequest, type Unit } from '../model.js';
 import type { Store } from '../store.js';
+import { unitInPath } from './access.js';
 
 interface UnitPath {
   company: string;
@@ -148,17 +149,7 @@ function bodyOf(body: unknown): Record<string, unknown> {
 export function requestRoutes(app: FastifyInstance, store: Store): void {
   const authed = { onRequest: authenticate(store) };
 
-  /** The unit in the path: company known (404), owner has a unit there (403), unit of that company (404) and the owner's (403). */
-  function ownUnit(req: FastifyRequest, owner: Owner, params: UnitPath): Unit {
-    const company = store.company(params.company);
-    if (!company) throw refuse(req, 404, 'companyNotFound');
-    const mine = store.unitsOf(owner);
-    if (!mine.some((u) => store.companyOfUnit(u).id === company.id)) throw refuse(req, 403, 'companyForbidden');
-    const unit = store.units.find((u) => String(u.id) === params.unit && store.companyOfUnit(u).id === company.id);
-    if (!unit) throw refuse(req, 404, 'unitNotFound');
-    if (unit.propietario_id !== owner.id && unit.receptor_id !== owner.id) throw refuse(req, 403, 'unitForbidden');
-    return unit;
-  }
+  const ownUnit = (req: FastifyRequest, owner: Owner, params: UnitPath): Unit => unitInPath(store, req, owner, params);
 
   /** The request in the path, of that unit (404). */
   function ownRequest(
