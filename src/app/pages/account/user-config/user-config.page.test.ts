@@ -81,6 +81,7 @@ describe('UserConfigPage entry', () => {
     expect(storedUser(h)).toMatchObject({ telefono: '911112222', email: 'nueva@example.com' });
     expect(page.user()?.email).toBe('nueva@example.com');
     expect(h.toastTexts()).toContain('Usuario actualizado con éxito');
+    expect(page.header()).toEqual({ title: 'Configuración', principalPage: true });
   });
 
   it.each([
