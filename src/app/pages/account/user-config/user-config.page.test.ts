@@ -84,6 +84,15 @@ describe('UserConfigPage entry', () => {
     expect(page.header()).toEqual({ title: 'Configuración', principalPage: true });
   });
 
+  it('names the pencil that opens the contact editor', async () => {
+    const { root } = await open({ permission: true });
+    const pencil = root.querySelector('[data-config="edit"]')!;
+    // The toolkit hands the host's name on to its inner button once it has loaded.
+    const name =
+      pencil.getAttribute('aria-label') ?? pencil.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(name).toBe('Editar datos de contacto');
+  });
+
   it.each([
     ['ios-app', true],
     ['ios-browser', true],
