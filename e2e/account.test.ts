@@ -201,6 +201,7 @@ test.describe('settings', () => {
     page,
   }) => {
     await page.goto('/user-config');
+    await expect(page.locator('app-user-config ion-title')).toHaveText('Configuración');
     await expect(page.locator('[data-config="name"]')).toHaveText('Ana Rojas');
     const emails = page.locator('ion-toggle[data-config="emails"]');
     // The server's value arrives after the entry.

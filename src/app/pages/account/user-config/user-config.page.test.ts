@@ -81,6 +81,16 @@ describe('UserConfigPage entry', () => {
     expect(storedUser(h)).toMatchObject({ telefono: '911112222', email: 'nueva@example.com' });
     expect(page.user()?.email).toBe('nueva@example.com');
     expect(h.toastTexts()).toContain('Usuario actualizado con éxito');
+    expect(page.header()).toEqual({ title: 'Configuración', principalPage: true });
+  });
+
+  it('names the pencil that opens the contact editor', async () => {
+    const { root } = await open({ permission: true });
+    const pencil = root.querySelector('[data-config="edit"]')!;
+    // The toolkit hands the host's name on to its inner button once it has loaded.
+    const name =
+      pencil.getAttribute('aria-label') ?? pencil.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(name).toBe('Editar datos de contacto');
   });
 
   it.each([

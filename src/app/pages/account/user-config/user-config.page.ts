@@ -179,7 +179,11 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
   }
 
   ngOnInit(): void {
-    this.header.set({ title: this.t('user-config.Configuración'), principalPage: true });
+    // Streamed: the tables may still be loading on a first visit, and the language can change.
+    this.translate
+      .stream('user-config.Configuración')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((title: string) => this.header.set({ title, principalPage: true }));
     this.platform.ready().then(
       () => {
         if (this.destroyRef.destroyed) return;
