@@ -208,7 +208,9 @@ export class NotificationService {
   async showNotificationMsgForeground(message: PushMessage): Promise<void> {
     if (this.router.url.includes('/properties')) this.reloadPendings.next(true);
     const shownAt = this.storedCount;
-    const toast = await (await this.overlays.toasts()).create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       header: message.title,
       message: message.message,
       position: 'top',

@@ -345,7 +345,9 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   async selectApiVersion(): Promise<void> {
-    const sheet = await (await this.overlays.actionSheets()).create({
+    const sheet = await (
+      await this.overlays.actionSheets()
+    ).create({
       header: this.t('login.Versiones disponibles de API'),
       cssClass: 'versions-actionsheet-container',
       backdropDismiss: false,
@@ -423,7 +425,9 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   private async offerBiometricSetUp(user: UserRecord, credentials: SignInCredentials): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: this.t('login.Puedes acceder con biométrico'),
       subHeader: this.t('login.¿Desea configurarlo?'),
       backdropDismiss: false,

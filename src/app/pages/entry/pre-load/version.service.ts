@@ -108,7 +108,9 @@ export class VersionService {
         return false;
       },
     };
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header:
         appName +
         ' ' +
