@@ -36,6 +36,27 @@ export class Overlays {
     return import('@ionic/angular/popover-controller').then((m) => this.injector.get(m.PopoverController));
   }
 
+  /**
+   * Fetches every controller's code once the first screen has settled. A web app that loses its
+   * connection later could no longer fetch it, and its alerts and toasts, the offline ones
+   * included, would never show.
+   */
+  preloadWhenIdle(): void {
+    const load = () =>
+      void Promise.all([
+        import('@ionic/angular/alert-controller'),
+        import('@ionic/angular/toast-controller'),
+        import('@ionic/angular/loading-controller'),
+        import('@ionic/angular/modal-controller'),
+        import('@ionic/angular/popover-controller'),
+        import('@ionic/angular/action-sheet-controller'),
+      ]).catch(() => undefined);
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number })
+      .requestIdleCallback;
+    if (idle) idle(load, { timeout: 4000 });
+    else setTimeout(load, 2000);
+  }
+
   actionSheets(): Promise<ActionSheetController> {
     return import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
   }
