@@ -3,6 +3,9 @@ import { FakeOverlay, UtilsHarness, setUpUtils } from './utils.fakes';
 describe('loading overlay', () => {
   let h: UtilsHarness;
 
+  // The overlay code is imported on first use; have it loaded before the clock is faked.
+  beforeAll(() => import('@ionic/angular/loading-controller'));
+
   beforeEach(() => {
     vi.useFakeTimers();
     h = setUpUtils('android-app');
