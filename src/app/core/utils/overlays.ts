@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject, runInInjectionContext } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -15,6 +15,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+  private readonly made = new Map<Type<unknown>, unknown>();
 
   alerts(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
@@ -29,14 +30,26 @@ export class Overlays {
   }
 
   modals(): Promise<ModalController> {
-    return import('@ionic/angular/modal-controller').then((m) => this.injector.get(m.ModalController));
+    return import('@ionic/angular/modal-controller').then((m) => this.unprovided(m.ModalController));
   }
 
   popovers(): Promise<PopoverController> {
-    return import('@ionic/angular/popover-controller').then((m) => this.injector.get(m.PopoverController));
+    return import('@ionic/angular/popover-controller').then((m) => this.unprovided(m.PopoverController));
   }
 
   actionSheets(): Promise<ActionSheetController> {
     return import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
+  }
+
+  /** The modal and popover controllers are not provided at the root: one is made here, once, unless provided. */
+  private unprovided<T>(type: Type<T>): T {
+    const provided = this.injector.get(type, null);
+    if (provided) return provided;
+    let made = this.made.get(type) as T | undefined;
+    if (!made) {
+      made = runInInjectionContext(this.injector, () => new type());
+      this.made.set(type, made);
+    }
+    return made;
   }
 }
