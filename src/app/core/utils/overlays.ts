@@ -17,6 +17,24 @@ export class Overlays {
   private readonly injector = inject(Injector);
   private readonly made = new Map<Type<unknown>, unknown>();
 
+  /**
+   * Fetches the message overlays' code (toast, alert, loading) and the stored password's cipher
+   * once the first screen is idle, so that they still work after the connection is lost: their code
+   * cannot be fetched offline. Nothing is defined until first use; a failed fetch is tried again then.
+   */
+  prefetchOfflineCode(whenIdle: (run: () => void) => void = runWhenIdle): void {
+    whenIdle(() => {
+      for (const load of [
+        () => import('@ionic/angular/toast-controller'),
+        () => import('@ionic/angular/alert-controller'),
+        () => import('@ionic/angular/loading-controller'),
+        () => import('./aes'),
+      ]) {
+        load().catch(() => undefined);
+      }
+    });
+  }
+
   alerts(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
   }
@@ -52,4 +70,12 @@ export class Overlays {
     }
     return made;
   }
+}
+
+/** After the page has loaded and the main thread is idle (a timer where idle callbacks are missing). */
+function runWhenIdle(run: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 1000);
+  if (document.readyState === 'complete') idle();
+  else addEventListener('load', idle, { once: true });
 }

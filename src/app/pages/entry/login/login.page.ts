@@ -345,7 +345,9 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   async selectApiVersion(): Promise<void> {
-    const sheet = await (await this.overlays.actionSheets()).create({
+    const sheet = await (
+      await this.overlays.actionSheets()
+    ).create({
       header: this.t('login.Versiones disponibles de API'),
       cssClass: 'versions-actionsheet-container',
       backdropDismiss: false,
@@ -402,7 +404,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The remembered user as stored now, its password decrypted; undefined when it cannot sign in. */
   private async rememberedCredentials(given: RememberedUser): Promise<SignInCredentials | undefined> {
     const stored = asRememberedUser(await this.read(LoginKeys.rememberedUser)) ?? given;
-    const password = stored.password ? this.utils.decryptData(stored.password) : null;
+    const password = stored.password ? await this.utils.decryptData(stored.password) : null;
     if (!password) return undefined;
     return { username: stored.username, password };
   }
@@ -423,7 +425,9 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   private async offerBiometricSetUp(user: UserRecord, credentials: SignInCredentials): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: this.t('login.Puedes acceder con biométrico'),
       subHeader: this.t('login.¿Desea configurarlo?'),
       backdropDismiss: false,
@@ -441,7 +445,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
         await this.utils.showFingerprint();
         await this.remember(true, {
           username: credentials.username,
-          password: this.utils.encryptData(credentials.password),
+          password: await this.utils.encryptData(credentials.password),
           name,
         });
       } catch {
