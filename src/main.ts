@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/app.config';
+import { Overlays } from './app/core/utils/overlays';
 import { registerStepperElements } from './app/elements/stepper/register';
 import { routes } from './app/shell/app.routes';
 import { startLoadingFirstPage } from './app/shell/first-page';
@@ -10,4 +11,6 @@ startLoadingFirstPage(routes, location.pathname);
 // The stepper's two tags: their code loads when a page first shows one.
 registerStepperElements();
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+bootstrapApplication(AppComponent, appConfig)
+  .then((app) => app.injector.get(Overlays).prefetchOfflineCode())
+  .catch((err) => console.error(err));

@@ -11,11 +11,11 @@ import { registerLocaleData } from '@angular/common';
 import localeEsCl from '@angular/common/locales/es-CL';
 import localePtBr from '@angular/common/locales/pt';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './shell/app.routes';
 import { LaunchState } from './core/launch-state';
+import { provideIonic } from './shell/ionic.providers';
 
 registerLocaleData(localeEsCl, 'es-CL');
 registerLocaleData(localePtBr, 'pt-BR');
@@ -26,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'es-CL' },
     // Modal and popover props reach signal inputs through setInput.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(withFetch()),
     // Before the first page: the launch marker as it stood, and the stored user's token.

@@ -49,8 +49,8 @@ export function fakeUtils(stored: Record<string, unknown> = {}) {
     logOutHelper: vi.fn(async () => undefined),
     showMessage: vi.fn(async (_message: string) => undefined),
     dismissLoading: vi.fn(),
-    encryptData: vi.fn((text: string) => `enc(${text})`),
-    decryptData: vi.fn((cipher: string) => /^enc\((.*)\)$/.exec(cipher)?.[1] ?? null),
+    encryptData: vi.fn(async (text: string) => `enc(${text})`),
+    decryptData: vi.fn(async (cipher: string) => /^enc\((.*)\)$/.exec(cipher)?.[1] ?? null),
     getUserInitials,
   };
 }

@@ -132,6 +132,15 @@ describe('LoginService', () => {
       expect(printed).not.toMatch(/S3creto|access-1|refresh-1/);
     });
 
+    it('a cipher that cannot load leaves no stored password but still signs in', async () => {
+      const h = setUp();
+      h.utils.encryptData.mockRejectedValueOnce(new Error('chunk gone'));
+      const { user } = await signIn(h);
+      expect(user.initials).toBe('A');
+      expect(h.utils.store['passwordForFingerprintCredentials']).toBeUndefined();
+      expect(h.utils.store['user']).toBeDefined();
+    });
+
     it('sends the form with only the language, and the company when given', async () => {
       const h = setUp();
       const result = h.service.loginUser(signInForm(), 'acme');

@@ -233,7 +233,9 @@ export class LoginService {
 
       const password = form.get('password');
       if (typeof password === 'string') {
-        void this.utils.saveInStorage(STORED_PASSWORD_KEY, this.utils.encryptData(password));
+        // A cipher that cannot load costs the stored password (biometric sign-in), never the sign-in.
+        const cipher = await this.utils.encryptData(password).catch(() => null);
+        if (cipher) void this.utils.saveInStorage(STORED_PASSWORD_KEY, cipher);
       }
 
       user.initials = this.utils.getUserInitials(user.nombre, user.apellido);
@@ -325,7 +327,7 @@ export class LoginService {
   private async storedPassword(): Promise<string | null> {
     try {
       const cipher = await this.utils.getFromStorage<string>(STORED_PASSWORD_KEY);
-      return this.utils.decryptData(cipher);
+      return await this.utils.decryptData(cipher);
     } catch {
       return null;
     }

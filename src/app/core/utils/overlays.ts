@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject, runInInjectionContext } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -15,6 +15,25 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+  private readonly made = new Map<Type<unknown>, unknown>();
+
+  /**
+   * Fetches the message overlays' code (toast, alert, loading) and the stored password's cipher
+   * once the first screen is idle, so that they still work after the connection is lost: their code
+   * cannot be fetched offline. Nothing is defined until first use; a failed fetch is tried again then.
+   */
+  prefetchOfflineCode(whenIdle: (run: () => void) => void = runWhenIdle): void {
+    whenIdle(() => {
+      for (const load of [
+        () => import('@ionic/angular/toast-controller'),
+        () => import('@ionic/angular/alert-controller'),
+        () => import('@ionic/angular/loading-controller'),
+        () => import('./aes'),
+      ]) {
+        load().catch(() => undefined);
+      }
+    });
+  }
 
   alerts(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
@@ -29,11 +48,11 @@ export class Overlays {
   }
 
   modals(): Promise<ModalController> {
-    return import('@ionic/angular/modal-controller').then((m) => this.injector.get(m.ModalController));
+    return import('@ionic/angular/modal-controller').then((m) => this.unprovided(m.ModalController));
   }
 
   popovers(): Promise<PopoverController> {
-    return import('@ionic/angular/popover-controller').then((m) => this.injector.get(m.PopoverController));
+    return import('@ionic/angular/popover-controller').then((m) => this.unprovided(m.PopoverController));
   }
 
   /**
@@ -60,4 +79,24 @@ export class Overlays {
   actionSheets(): Promise<ActionSheetController> {
     return import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
   }
+
+  /** The modal and popover controllers are not provided at the root: one is made here, once, unless provided. */
+  private unprovided<T>(type: Type<T>): T {
+    const provided = this.injector.get(type, null);
+    if (provided) return provided;
+    let made = this.made.get(type) as T | undefined;
+    if (!made) {
+      made = runInInjectionContext(this.injector, () => new type());
+      this.made.set(type, made);
+    }
+    return made;
+  }
+}
+
+/** After the page has loaded and the main thread is idle (a timer where idle callbacks are missing). */
+function runWhenIdle(run: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 1000);
+  if (document.readyState === 'complete') idle();
+  else addEventListener('load', idle, { once: true });
 }

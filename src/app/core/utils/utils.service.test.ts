@@ -108,17 +108,17 @@ describe('Utils', () => {
   });
 
   describe('stored password', () => {
-    it('decrypts a value made by another OpenSSL-compatible tool under the build pass phrase', () => {
+    it('decrypts a value made by another OpenSSL-compatible tool under the build pass phrase', async () => {
       const { utils } = setUpUtils('android-app');
       expect(environment.aesPassPhrase).toHaveLength(14);
-      expect(utils.decryptData(OPENSSL_FIXTURE)).toBe('secreto123');
+      expect(await utils.decryptData(OPENSSL_FIXTURE)).toBe('secreto123');
     });
 
-    it('round-trips through encryptData', () => {
+    it('round-trips through encryptData', async () => {
       const { utils } = setUpUtils('android-app');
-      const stored = utils.encryptData('clave-Ñandú 2024');
+      const stored = await utils.encryptData('clave-Ñandú 2024');
       expect(stored.startsWith('U2FsdGVkX1')).toBe(true);
-      expect(utils.decryptData(stored)).toBe('clave-Ñandú 2024');
+      expect(await utils.decryptData(stored)).toBe('clave-Ñandú 2024');
     });
   });
 

@@ -13,7 +13,6 @@ import { DarkModeNative } from '../native/dark-mode.native';
 import { PreferencesNative } from '../native/preferences.native';
 import { StatusBarNative, StatusBarStyle } from '../native/status-bar.native';
 import { PlatformService } from '../platform.service';
-import { decryptText, encryptText } from './aes';
 import { AppEvents } from './app-events';
 import { Culture, appLanguageOf, cultureOf } from './culture';
 import * as dates from './dates';
@@ -225,13 +224,20 @@ export class Utils {
     return rut.dv(rutNumber);
   }
 
-  encryptData(value: string): string {
+  // The cipher library loads on first use: no first screen encrypts or decrypts before it is shown.
+  async encryptData(value: string): Promise<string> {
+    const { encryptText } = await import('./aes');
     return encryptText(value, this.settings.aesPassPhrase);
   }
 
-  /** The clear text, or null when the value cannot be decrypted under the build's pass phrase. */
-  decryptData(value: string): string | null {
-    return decryptText(value, this.settings.aesPassPhrase);
+  /** The clear text, or null when the value cannot be decrypted under the build's pass phrase. Never rejects. */
+  async decryptData(value: string): Promise<string | null> {
+    try {
+      const { decryptText } = await import('./aes');
+      return decryptText(value, this.settings.aesPassPhrase);
+    } catch {
+      return null;
+    }
   }
 
   // Language and culture

@@ -45,8 +45,8 @@ export function fakeUtils(stored: Record<string, unknown> = {}) {
     dismissLoading: vi.fn(),
     openMenu: vi.fn(async () => undefined),
     validateRut: (value: string) => validateRut(value),
-    encryptData: (value: string) => encrypt(value),
-    decryptData: (value: string) => decryptText(value, PASS_PHRASE),
+    encryptData: async (value: string) => encrypt(value),
+    decryptData: async (value: string) => decryptText(value, PASS_PHRASE),
     showFingerprint: vi.fn(async () => undefined),
   };
 }

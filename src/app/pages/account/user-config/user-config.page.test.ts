@@ -242,7 +242,7 @@ describe('password change', () => {
     expect(page.form.getRawValue().current_password).toBe('');
     const cipher = h.store['passwordForFingerprintCredentials'] as string;
     expect(cipher).not.toContain('nuevo12');
-    expect(h.utils.decryptData(cipher)).toBe('nuevo12');
+    expect(await h.utils.decryptData(cipher)).toBe('nuevo12');
     expect(h.store['savedCredentialsForFingerprint']).toEqual({
       username: 'ana@example.com',
       password: cipher,
@@ -259,7 +259,7 @@ describe('password change', () => {
       const { page, h } = await open({ profile, permission: true, stored: { ...stored } });
       fillPasswords(page);
       await page.saveChanges();
-      expect(h.utils.decryptData(h.store['passwordForFingerprintCredentials'] as string)).toBe('nuevo12');
+      expect(await h.utils.decryptData(h.store['passwordForFingerprintCredentials'] as string)).toBe('nuevo12');
       expect(h.store['savedCredentialsForFingerprint']).toEqual(
         (stored as Record<string, unknown>)['savedCredentialsForFingerprint'],
       );

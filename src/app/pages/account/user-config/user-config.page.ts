@@ -333,7 +333,7 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
       void this.utils.showMessage(this.t('user-config.Contraseña cambiada con éxito'));
       this.showChangePassword.set(false);
       this.form.reset();
-      const cipher = this.utils.encryptData(v.passwordGroup.password);
+      const cipher = await this.utils.encryptData(v.passwordGroup.password);
       void this.utils.saveInStorage(AccountKey.storedPassword, cipher);
       await this.refreshRememberedUser(cipher);
     } finally {
@@ -453,7 +453,7 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
     if (this.activatingFingerprint || !this.passwordForFingerprint()) return;
     const cipher = await this.read<string>(AccountKey.storedPassword);
     if (typeof cipher !== 'string' || !cipher) return;
-    if (this.utils.decryptData(cipher) !== this.passwordForFingerprint()) {
+    if ((await this.utils.decryptData(cipher)) !== this.passwordForFingerprint()) {
       void this.utils.showMessage(this.t('user-config.Contraseña no coincide'));
       return;
     }

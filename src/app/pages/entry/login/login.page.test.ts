@@ -239,7 +239,7 @@ describe('LoginPage', () => {
       if (expected.password) {
         // Kept in the encrypted form the settings page and the biometric sign-in read, never in clear.
         expect(remembered!['password']).not.toContain(PASSWORD);
-        expect(o.h.decrypt(remembered!['password'])).toBe(PASSWORD);
+        expect(await o.h.decrypt(remembered!['password'])).toBe(PASSWORD);
         expect(o.h.biometric.verifyIdentity).toHaveBeenCalledWith({
           title: 'Huella digital',
           description: 'Escanea tu huella para continuar',

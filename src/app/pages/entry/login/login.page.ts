@@ -404,7 +404,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The remembered user as stored now, its password decrypted; undefined when it cannot sign in. */
   private async rememberedCredentials(given: RememberedUser): Promise<SignInCredentials | undefined> {
     const stored = asRememberedUser(await this.read(LoginKeys.rememberedUser)) ?? given;
-    const password = stored.password ? this.utils.decryptData(stored.password) : null;
+    const password = stored.password ? await this.utils.decryptData(stored.password) : null;
     if (!password) return undefined;
     return { username: stored.username, password };
   }
@@ -445,7 +445,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
         await this.utils.showFingerprint();
         await this.remember(true, {
           username: credentials.username,
-          password: this.utils.encryptData(credentials.password),
+          password: await this.utils.encryptData(credentials.password),
           name,
         });
       } catch {

@@ -36,6 +36,7 @@ import {
 } from './pending-orders';
 import { EntityId, PendingOrder, PendingType, PendingsAnswer, PendingsUnit } from './pending.types';
 import { PendingsService } from './pendings.service';
+import { provideModalController } from '../../../core/utils/overlay-controllers';
 
 /** The pull-to-refresh event: the gesture ends once the answer is in. */
 interface RefreshEvent {
@@ -61,6 +62,7 @@ const CONFORMITY_ACTS = 1;
  */
 @Component({
   selector: 'app-pending-orders-modal',
+  providers: [provideModalController()],
   templateUrl: './pending-orders-modal.component.html',
   styleUrl: './pending-orders-modal.component.scss',
   imports: [

@@ -39,6 +39,7 @@ import { FlawComponent } from './flaw/flaw.component';
 import { UnitLine, originKey, ownNotification, paramsOfNotification, unitLineOf } from './follow-up';
 import { ReqDetailsService } from './req-details.service';
 import { RequestFlaw, RequestParams } from './request-details.types';
+import { provideModalController } from '../../../core/utils/overlay-controllers';
 
 /** The router state this page is opened with; only `notification` is read. */
 export interface FollowUpNavState {
@@ -54,6 +55,7 @@ export const FLAW_PAGE = 30;
 /** One request: its information card, its flaws with their stages and files, and the chat. */
 @Component({
   selector: 'app-requirement-follow-up',
+  providers: [provideModalController()],
   templateUrl: './requirement-follow-up.page.html',
   styleUrl: './requirement-follow-up.page.scss',
   imports: [

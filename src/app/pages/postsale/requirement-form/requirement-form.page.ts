@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -10,9 +9,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
@@ -20,6 +17,7 @@ import { firstValueFrom } from 'rxjs';
 import { isFailure, serverErrorOf } from '../../../core/http/service-result';
 import { NetworkService } from '../../../core/network.service';
 import { PlatformService } from '../../../core/platform.service';
+import { Overlays } from '../../../core/utils/overlays';
 import { Utils } from '../../../core/utils/utils.service';
 import { HeaderComponent, HeaderInfo } from '../../../shared';
 import { LeaveAwarePage } from '../../../shell/guards';
@@ -58,9 +56,8 @@ export class RequirementFormPage implements LeaveAwarePage {
   private readonly service = inject(RequestCreationService);
   private readonly network = inject(NetworkService);
   private readonly platform = inject(PlatformService);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  // The wizard, alerts and toasts load on first use: this page is part of the first bundle.
+  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
@@ -129,7 +126,9 @@ export class RequirementFormPage implements LeaveAwarePage {
     this.wizardOpen = true;
     try {
       const { AddFailureModalComponent } = await import('./add-failure-modal/add-failure-modal.component');
-      const modal = await this.modals.create({ component: AddFailureModalComponent, backdropDismiss: false });
+      const modal = await (
+        await this.overlays.modals()
+      ).create({ component: AddFailureModalComponent, backdropDismiss: false });
       await modal.present();
       const { data } = await modal.onWillDismiss();
       if (data === 'close' && this.selectedFailures().length === 0) {
@@ -154,7 +153,9 @@ export class RequirementFormPage implements LeaveAwarePage {
     if (this.asking || this.createButtonDisabled() || !this.selectedFailures().length) return;
     this.asking = true;
     try {
-      const alert = await this.alerts.create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         header: this.t('requirement-form.¿Confirma creación de solicitud?'),
         ...(this.selectedFailures().length === 1 && {
           subHeader: this.t('requirement-form.Puede ingresar múltiples fallas por solicitud'),
@@ -226,7 +227,9 @@ export class RequirementFormPage implements LeaveAwarePage {
     this.selectedFailures.set(listed);
     this.recompute();
     if (skipped) {
-      const alert = await this.alerts.create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         subHeader: this.t('requirement-form.Una o más fallas ya están registradas'),
         buttons: [this.t('requirement-form.OK')],
       });
@@ -243,7 +246,9 @@ export class RequirementFormPage implements LeaveAwarePage {
     if (others.length) void this.showLines(others);
     if (!positions.length) return;
     const inProcess = positions.map((p) => sent[p - 1]!);
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       subHeader: this.t('requirement-form.Las siguientes fallas ya se encuentran en proceso de posventa:'),
       message: inProcessLines(
         positions,
@@ -268,7 +273,9 @@ export class RequirementFormPage implements LeaveAwarePage {
 
   /** One toast holding every text, each on its own line. */
   private async showLines(texts: string[]): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message: texts.map((text) => text + ' \n').join(''),
       duration: 2000,
       position: 'bottom',
@@ -280,7 +287,9 @@ export class RequirementFormPage implements LeaveAwarePage {
 
   private async showCreated(): Promise<void> {
     const { CustomAlertComponent } = await import('./custom-alert/custom-alert.component');
-    const dialog = await this.modals.create({
+    const dialog = await (
+      await this.overlays.modals()
+    ).create({
       component: CustomAlertComponent,
       cssClass: 'custom-alert',
       backdropDismiss: false,

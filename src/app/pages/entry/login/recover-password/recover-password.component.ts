@@ -15,6 +15,7 @@ import { firstValueFrom, map } from 'rxjs';
 import { ServiceResult, isFailure, serverErrorOf } from '../../../../core/http/service-result';
 import { LoginService } from '../../../../core/session/login.service';
 import { Utils } from '../../../../core/utils/utils.service';
+import { providePopoverController } from '../../../../core/utils/overlay-controllers';
 
 /** Style class of a toast whose plain text keeps its line breaks (a global rule). */
 export const LINES_TOAST_CLASS = 'toast-lines';
@@ -22,6 +23,7 @@ export const LINES_TOAST_CLASS = 'toast-lines';
 /** The popover that asks the server to send a provisional password. */
 @Component({
   selector: 'app-recover-password',
+  providers: [providePopoverController()],
   templateUrl: './recover-password.component.html',
   styleUrl: './recover-password.component.scss',
   imports: [ReactiveFormsModule, TranslatePipe, IonItem, IonInput, IonFooter, IonButton, IonIcon],

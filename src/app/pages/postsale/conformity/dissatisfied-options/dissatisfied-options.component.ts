@@ -19,6 +19,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
+import { providePopoverController } from '../../../../core/utils/overlay-controllers';
 
 /** The reasons of a no-conforme answer, in order; the last one lets the owner write their own. */
 export const DISSATISFIED_REASONS = [
@@ -41,6 +42,7 @@ export const FREE_TEXT_FOCUS_DELAY_MS = 250;
  */
 @Component({
   selector: 'app-dissatisfied-options',
+  providers: [providePopoverController()],
   templateUrl: './dissatisfied-options.component.html',
   styleUrl: './dissatisfied-options.component.scss',
   imports: [TranslatePipe, IonItem, IonRadioGroup, IonRadio, IonTextarea, IonButton, IonIcon],

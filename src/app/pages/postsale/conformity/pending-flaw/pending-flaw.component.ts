@@ -12,6 +12,7 @@ import { Culture } from '../../../../core/utils/culture';
 import { Utils } from '../../../../core/utils/utils.service';
 import { ConformityEntry, ConformityValue, flawTitle } from '../conformity.types';
 import { DissatisfiedOptionsComponent } from '../dissatisfied-options/dissatisfied-options.component';
+import { providePopoverController } from '../../../../core/utils/overlay-controllers';
 
 /** The flaw state that shows "N/A" in place of the solved mark. */
 export const NOT_APPLICABLE_STATE = 2;
@@ -46,6 +47,7 @@ const ANSWER_BUTTONS = [
  */
 @Component({
   selector: 'vm-pending-flaw',
+  providers: [providePopoverController()],
   templateUrl: './pending-flaw.component.html',
   styleUrl: './pending-flaw.component.scss',
   imports: [IonItem, IonLabel, IonButton, IonIcon, DatePipe, TranslatePipe],

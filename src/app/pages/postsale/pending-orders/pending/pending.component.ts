@@ -42,6 +42,7 @@ import {
   ResponseType,
 } from '../pending.types';
 import { PendingsService } from '../pendings.service';
+import { provideModalController, providePopoverController } from '../../../../core/utils/overlay-controllers';
 
 const MINUTE_MS = 60_000;
 
@@ -67,6 +68,7 @@ const ANSWERED: Record<ResponseType, { id: PendingStatus; key: string }> = {
  */
 @Component({
   selector: 'vm-pending',
+  providers: [provideModalController(), providePopoverController()],
   templateUrl: './pending.component.html',
   styleUrl: './pending.component.scss',
   imports: [IonCard, IonCardContent, IonItem, IonLabel, IonNote, IonText, IonButton, IonIcon, DatePipe, TranslatePipe],

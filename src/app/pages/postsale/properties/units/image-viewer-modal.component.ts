@@ -5,10 +5,12 @@ import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { HeaderComponent, HeaderInfo } from '../../../../shared';
+import { provideModalController } from '../../../../core/utils/overlay-controllers';
 
 /** One picture under a title, opened as a modal; optionally in the light theme while it is open. */
 @Component({
   selector: 'app-image-viewer-modal',
+  providers: [provideModalController()],
   templateUrl: './image-viewer-modal.component.html',
   styleUrl: './image-viewer-modal.component.scss',
   imports: [HeaderComponent, IonContent],

@@ -33,6 +33,7 @@ import { EventComponent, MsgErrorAction } from '../event/event.component';
 import { ReqDetailsService } from '../req-details.service';
 import { Activity, RequestParams } from '../request-details.types';
 import { bannerText, findLocal, fromServer, fullLoad, incrementalLoad, localStamp, stillLocal } from './chat-lists';
+import { provideModalController } from '../../../../core/utils/overlay-controllers';
 
 export const UNREAD_MSG_KEY = 'unreadMsg';
 /** Activities above the banner rendered at first; earlier ones come as the owner scrolls up. */
@@ -42,6 +43,7 @@ export const MAX_MESSAGE = 300;
 /** The history of one request with its unread banner, and the owner's messages to the staff. */
 @Component({
   selector: 'app-chat',
+  providers: [provideModalController()],
   templateUrl: './chat.component.html',
   styleUrl: './chat.component.scss',
   imports: [

@@ -25,6 +25,7 @@ import { StepperComponent } from './stepper.component';
 import { EnclosureListComponent } from './step-lists/enclosure-list.component';
 import { FailuresDetailListComponent } from './step-lists/failures-detail-list.component';
 import { ItemSpotListComponent } from './step-lists/item-spot-list.component';
+import { provideModalController } from '../../../../core/utils/overlay-controllers';
 
 /** What the wizard's dismissal carries: the chosen flaws, "close" from its close icon, or nothing (back button). */
 export type WizardResult = SelectedFailure[] | 'close' | undefined;
@@ -38,6 +39,7 @@ const BACK_BUTTON_PRIORITY = 101;
  */
 @Component({
   selector: 'app-add-failure-modal',
+  providers: [provideModalController()],
   templateUrl: './add-failure-modal.component.html',
   styleUrl: './add-failure-modal.component.scss',
   imports: [

@@ -5,10 +5,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
+import { provideModalController } from '../../../../core/utils/overlay-controllers';
 
 /** The small dialog that confirms a created request; it stays above the request list until closed. */
 @Component({
   selector: 'vm-custom-alert',
+  providers: [provideModalController()],
   template: `
     <div class="custom-alert-box" role="alertdialog" aria-labelledby="custom-alert-title">
       <ion-icon class="custom-alert-icon" name="checkmark-circle" color="success" aria-hidden="true"></ion-icon>
