@@ -32,7 +32,6 @@ import { NetworkService } from '../core/network.service';
 import { PlatformService } from '../core/platform.service';
 import { NotificationService, PushPayload } from '../core/push/notification.service';
 import { LoginService, UserRecord } from '../core/session/login.service';
-import { Overlays } from '../core/utils/overlays';
 import { Utils } from '../core/utils/utils.service';
 import { ForegroundGate } from './foreground-gate';
 
@@ -110,7 +109,6 @@ export class AppComponent {
     addIcons({ business, settings, helpCircle, logOut, close });
     this.menuService.appPages$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((pages) => this.appPages.set(pages));
     this.started = this.initializeApp();
-    inject(Overlays).preloadWhenIdle();
   }
 
   async initializeApp(): Promise<void> {

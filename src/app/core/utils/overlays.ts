@@ -18,7 +18,7 @@ export class Overlays {
   private readonly made = new Map<Type<unknown>, unknown>();
 
   /**
-   * Fetches the message overlays' code (toast, alert, loading) and the stored password's cipher
+   * Fetches the overlays' code (toast, alert, loading, sheet, modal, popover) and the stored password's cipher
    * once the first screen is idle, so that they still work after the connection is lost: their code
    * cannot be fetched offline. Nothing is defined until first use; a failed fetch is tried again then.
    */
@@ -28,6 +28,9 @@ export class Overlays {
         () => import('@ionic/angular/toast-controller'),
         () => import('@ionic/angular/alert-controller'),
         () => import('@ionic/angular/loading-controller'),
+        () => import('@ionic/angular/action-sheet-controller'),
+        () => import('@ionic/angular/modal-controller'),
+        () => import('@ionic/angular/popover-controller'),
         () => import('./aes'),
       ]) {
         load().catch(() => undefined);
@@ -53,27 +56,6 @@ export class Overlays {
 
   popovers(): Promise<PopoverController> {
     return import('@ionic/angular/popover-controller').then((m) => this.unprovided(m.PopoverController));
-  }
-
-  /**
-   * Fetches every controller's code once the first screen has settled. A web app that loses its
-   * connection later could no longer fetch it, and its alerts and toasts, the offline ones
-   * included, would never show.
-   */
-  preloadWhenIdle(): void {
-    const load = () =>
-      void Promise.all([
-        import('@ionic/angular/alert-controller'),
-        import('@ionic/angular/toast-controller'),
-        import('@ionic/angular/loading-controller'),
-        import('@ionic/angular/modal-controller'),
-        import('@ionic/angular/popover-controller'),
-        import('@ionic/angular/action-sheet-controller'),
-      ]).catch(() => undefined);
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number })
-      .requestIdleCallback;
-    if (idle) idle(load, { timeout: 4000 });
-    else setTimeout(load, 2000);
   }
 
   actionSheets(): Promise<ActionSheetController> {
