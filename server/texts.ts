@@ -50,6 +50,21 @@ const table = {
   tooLarge: { es: 'La solicitud es demasiado grande.', pt: 'A requisição é muito grande.' },
   unsupportedType: { es: 'Tipo de contenido no soportado.', pt: 'Tipo de conteúdo não suportado.' },
   serverError: { es: 'Error interno del servidor.', pt: 'Erro interno do servidor.' },
+  emailPending: {
+    es: 'El correo ya está registrado y la cuenta está pendiente de verificación. Inicie sesión para verificarla.',
+    pt: 'O e-mail já está cadastrado e a conta está pendente de verificação. Faça login para verificá-la.',
+  },
+  badRut: { es: 'El RUT ingresado no es válido.', pt: 'O RUT informado não é válido.' },
+  badCountry: { es: 'El país seleccionado no es válido.', pt: 'O país selecionado não é válido.' },
+  badCompany: { es: 'La empresa indicada no existe.', pt: 'A empresa indicada não existe.' },
+  registered: { es: 'Usuario registrado.', pt: 'Usuário cadastrado.' },
+  badCode: { es: 'El código de verificación no es válido.', pt: 'O código de verificação não é válido.' },
+  codeMismatch: {
+    es: 'El código ingresado no corresponde al último enviado.',
+    pt: 'O código informado não corresponde ao último enviado.',
+  },
+  verified: { es: 'Cuenta verificada.', pt: 'Conta verificada.' },
+  codeSent: { es: 'Código de verificación enviado.', pt: 'Código de verificação enviado.' },
   simulatedFailure: { es: 'Falla simulada ({status}).', pt: 'Falha simulada ({status}).' },
 } satisfies Record<string, Record<Lang, string>>;
 

@@ -9,38 +9,11 @@ import { countries } from '../fixtures/countries.js';
 import { ApiError, authenticate, Checks, EMAIL_PATTERN, fields, lang, ownerOf } from '../http.js';
 import type { Owner } from '../model.js';
 import type { Store } from '../store.js';
-import type { Lang } from '../texts.js';
+import { text, type TextKey } from '../texts.js';
 import { userView } from '../views.js';
 
-const texts = {
-  emailPending: {
-    es: 'El correo ya está registrado y la cuenta está pendiente de verificación. Inicie sesión para verificarla.',
-    pt: 'O e-mail já está cadastrado e a conta está pendente de verificação. Faça login para verificá-la.',
-  },
-  emailTaken: { es: 'El correo ya está registrado.', pt: 'O e-mail já está cadastrado.' },
-  badRut: { es: 'El RUT ingresado no es válido.', pt: 'O RUT informado não é válido.' },
-  weakPassword: {
-    es: 'La contraseña debe tener al menos 6 caracteres.',
-    pt: 'A senha deve ter pelo menos 6 caracteres.',
-  },
-  passwordMismatch: { es: 'La confirmación de la contraseña no coincide.', pt: 'A confirmação da senha não confere.' },
-  badCountry: { es: 'El país seleccionado no es válido.', pt: 'O país selecionado não é válido.' },
-  badCompany: { es: 'La empresa indicada no existe.', pt: 'A empresa indicada não existe.' },
-  companyNotFound: { es: 'Empresa no encontrada.', pt: 'Empresa não encontrada.' },
-  registered: { es: 'Usuario registrado.', pt: 'Usuário cadastrado.' },
-  badCode: { es: 'El código de verificación no es válido.', pt: 'O código de verificação não é válido.' },
-  codeMismatch: {
-    es: 'El código ingresado no corresponde al último enviado.',
-    pt: 'O código informado não corresponde ao último enviado.',
-  },
-  verified: { es: 'Cuenta verificada.', pt: 'Conta verificada.' },
-  codeSent: { es: 'Código de verificación enviado.', pt: 'Código de verificação enviado.' },
-} satisfies Record<string, Record<Lang, string>>;
-
-type AccountText = keyof typeof texts;
-
-function say(req: FastifyRequest, key: AccountText): string {
-  return texts[key][lang(req)];
+function say(req: FastifyRequest, key: TextKey): string {
+  return text(lang(req), key);
 }
 
 /** The validity of a Chilean RUT: digits then a check character (0-9 or K), by the modulo-11 rule. */
@@ -133,7 +106,7 @@ export function accountRoutes(app: FastifyInstance, store: Store): void {
         if (dni !== undefined && country?.codigo === 'cl' && !rutIsValid(dni)) checks.errors.push(say(req, 'badRut'));
         const telefono = (f.text('telefono') ?? '').trim();
         if (telefono !== '' && !/^[1-9]\d{5,10}$/.test(telefono)) checks.add('invalidPhone');
-        if (password !== undefined && password.length < 6) checks.errors.push(say(req, 'weakPassword'));
+        if (password !== undefined && password.length < 6) checks.errors.push(say(req, 'passwordShort'));
         if (password !== undefined && f.text('password_confirmation') !== password) {
           checks.errors.push(say(req, 'passwordMismatch'));
         }
