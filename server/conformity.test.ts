@@ -15,7 +15,7 @@ const act = (company: number | string, unit: number, request: number) =>
 const ACT_9201 = act(13, 701, 9201);
 
 const get = (url: string, headers = ana) => t.app.inject({ url, headers });
-const put = (url: string, payload: unknown, headers = ana) => t.app.inject({ method: 'PUT', url, payload, headers });
+const put = (url: string, payload: object, headers = ana) => t.app.inject({ method: 'PUT', url, payload, headers });
 
 describe('GET .../solicitudes/{request}/ac', () => {
   it('lists the open and the closed entries with every field the app reads', async () => {
@@ -97,7 +97,7 @@ describe('PUT .../solicitudes/{request}/ac', () => {
       ['La falla 7001 no es parte del acta.', 'La falla 7101 viene más de una vez.'],
     ],
   ])('refuses %s with 422 and changes nothing', async (_case, body, errors) => {
-    const res = await put(ACT_9201, body);
+    const res = await put(ACT_9201, body as object);
     expect(res.statusCode).toBe(422);
     expect(res.json().errors).toEqual(errors);
     const entries = (await get(ACT_9201)).json().data;
