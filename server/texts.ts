@@ -65,6 +65,50 @@ const table = {
   },
   verified: { es: 'Cuenta verificada.', pt: 'Conta verificada.' },
   codeSent: { es: 'Código de verificación enviado.', pt: 'Código de verificação enviado.' },
+  // Request creation
+  roomNotFound: { es: 'Recinto no encontrado.', pt: 'Cômodo não encontrado.' },
+  itemNotFound: { es: 'Ítem no encontrado en el recinto.', pt: 'Item não encontrado no cômodo.' },
+  badNumber: {
+    es: 'El campo {field} debe ser un número entero positivo.',
+    pt: 'O campo {field} deve ser um inteiro positivo.',
+  },
+  badKey: {
+    es: 'El campo key debe ser un nombre de archivo sin carpetas.',
+    pt: 'O campo key deve ser um nome de arquivo sem pastas.',
+  },
+  badContentType: { es: 'El campo contentType no es un tipo válido.', pt: 'O campo contentType não é um tipo válido.' },
+  noFlaws: { es: 'Debe enviar al menos una falla.', pt: 'Envie pelo menos uma falha.' },
+  tooManyFlaws: { es: 'No puede enviar más de {max} fallas.', pt: 'Não é possível enviar mais de {max} falhas.' },
+  badFlaw: { es: 'La falla #{n} no corresponde a la propiedad.', pt: 'A falha #{n} não corresponde ao imóvel.' },
+  repeatedFlaw: { es: 'La falla #{n} está repetida.', pt: 'A falha #{n} está repetida.' },
+  badObservation: {
+    es: 'La observación de la falla #{n} debe ser un texto de hasta {max} caracteres.',
+    pt: 'A observação da falha #{n} deve ser um texto de até {max} caracteres.',
+  },
+  badFiles: {
+    es: 'Los archivos de la falla #{n} deben ser hasta {max} archivos subidos por usted.',
+    pt: 'Os arquivos da falha #{n} devem ser até {max} arquivos enviados por você.',
+  },
+  badOrigin: { es: 'El campo origen debe ser app o web.', pt: 'O campo origen deve ser app ou web.' },
+  inProcessMessage: {
+    es: 'Algunas fallas ya se encuentran en proceso de posventa.',
+    pt: 'Algumas falhas já estão em processo de pós-venda.',
+  },
+  // Conformity act
+  actSigned: { es: 'El acta de conformidad ya fue firmada.', pt: 'A ata de conformidade já foi assinada.' },
+  acsList: { es: 'El campo acs debe ser una lista.', pt: 'O campo acs deve ser uma lista.' },
+  unanswered: { es: 'Falta responder la falla {id}.', pt: 'Falta responder a falha {id}.' },
+  unknownEntry: { es: 'La falla {id} no es parte del acta.', pt: 'A falha {id} não faz parte da ata.' },
+  repeated: { es: 'La falla {id} viene más de una vez.', pt: 'A falha {id} aparece mais de uma vez.' },
+  badAnswer: {
+    es: 'La conformidad de la falla {id} debe ser 1 o 0.',
+    pt: 'A conformidade da falha {id} deve ser 1 ou 0.',
+  },
+  noReason: {
+    es: 'La falla {id} no conforme debe indicar el motivo.',
+    pt: 'A falha {id} não conforme deve indicar o motivo.',
+  },
+  saved: { es: 'Acta de conformidad guardada.', pt: 'Ata de conformidade salva.' },
   simulatedFailure: { es: 'Falla simulada ({status}).', pt: 'Falha simulada ({status}).' },
 } satisfies Record<string, Record<Lang, string>>;
 

@@ -6,7 +6,7 @@ import type { ConformityAct, ConformityEntry } from '../fixtures/conformity.js';
 import { ApiError, authenticate, lang as langOf, ownerOf, refuse } from '../http.js';
 import { OrderState, type PostSaleRequest } from '../model.js';
 import type { Store } from '../store.js';
-import { text, type Lang } from '../texts.js';
+import { text, type Lang, type TextKey } from '../texts.js';
 import { ownRequest, type RequestPath } from './access.js';
 
 function entryView(e: ConformityEntry) {
@@ -28,25 +28,8 @@ function entryView(e: ConformityEntry) {
   };
 }
 
-const messages = {
-  actSigned: { es: 'El acta de conformidad ya fue firmada.', pt: 'A ata de conformidade já foi assinada.' },
-  acsList: { es: 'El campo acs debe ser una lista.', pt: 'O campo acs deve ser uma lista.' },
-  unanswered: { es: 'Falta responder la falla {id}.', pt: 'Falta responder a falha {id}.' },
-  unknownEntry: { es: 'La falla {id} no es parte del acta.', pt: 'A falha {id} não faz parte da ata.' },
-  repeated: { es: 'La falla {id} viene más de una vez.', pt: 'A falha {id} aparece mais de uma vez.' },
-  badAnswer: {
-    es: 'La conformidad de la falla {id} debe ser 1 o 0.',
-    pt: 'A conformidade da falha {id} deve ser 1 ou 0.',
-  },
-  noReason: {
-    es: 'La falla {id} no conforme debe indicar el motivo.',
-    pt: 'A falha {id} não conforme deve indicar o motivo.',
-  },
-  saved: { es: 'Acta de conformidad guardada.', pt: 'Ata de conformidade salva.' },
-} satisfies Record<string, Record<Lang, string>>;
-
-function say(lang: Lang, key: keyof typeof messages, id?: unknown): string {
-  return messages[key][lang].replace('{id}', String(id));
+function say(lang: Lang, key: TextKey, id?: unknown): string {
+  return text(lang, key, { id: String(id) });
 }
 
 interface Answer {

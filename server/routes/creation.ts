@@ -8,11 +8,11 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { UPLOAD_LIMIT, type CreatedFlaw, type StoredObject } from '../creation-store.js';
 import { addRequest } from '../fixtures/requests.js';
-import { ApiError, authenticate, baseUrl, fields, lang, ownerOf, refuse as refuseShared } from '../http.js';
+import { ApiError, authenticate, baseUrl, fields, lang, ownerOf, refuse } from '../http.js';
 import type { Company, Owner, Unit } from '../model.js';
 import type { Store } from '../store.js';
 import { ownCompany as ownCompanyOf, ownUnit as ownUnitOf } from './access.js';
-import { text, type Lang, type TextKey } from '../texts.js';
+import { text, type TextKey } from '../texts.js';
 
 const BUCKET = 'domara-adjuntos';
 const FORM_LIFETIME_MS = 15 * 60 * 1000;
@@ -21,47 +21,8 @@ const MAX_FILES = 5;
 const MAX_OBSERVATION = 500;
 const MAX_ROWS_PER_PAGE = 100;
 
-const texts = {
-  roomNotFound: { es: 'Recinto no encontrado.', pt: 'Cômodo não encontrado.' },
-  itemNotFound: { es: 'Ítem no encontrado en el recinto.', pt: 'Item não encontrado no cômodo.' },
-  badNumber: {
-    es: 'El campo {field} debe ser un número entero positivo.',
-    pt: 'O campo {field} deve ser um inteiro positivo.',
-  },
-  badKey: {
-    es: 'El campo key debe ser un nombre de archivo sin carpetas.',
-    pt: 'O campo key deve ser um nome de arquivo sem pastas.',
-  },
-  badContentType: { es: 'El campo contentType no es un tipo válido.', pt: 'O campo contentType não é um tipo válido.' },
-  noFlaws: { es: 'Debe enviar al menos una falla.', pt: 'Envie pelo menos uma falha.' },
-  tooManyFlaws: { es: 'No puede enviar más de {max} fallas.', pt: 'Não é possível enviar mais de {max} falhas.' },
-  badFlaw: { es: 'La falla #{n} no corresponde a la propiedad.', pt: 'A falha #{n} não corresponde ao imóvel.' },
-  repeatedFlaw: { es: 'La falla #{n} está repetida.', pt: 'A falha #{n} está repetida.' },
-  badObservation: {
-    es: 'La observación de la falla #{n} debe ser un texto de hasta {max} caracteres.',
-    pt: 'A observação da falha #{n} deve ser um texto de até {max} caracteres.',
-  },
-  badFiles: {
-    es: 'Los archivos de la falla #{n} deben ser hasta {max} archivos subidos por usted.',
-    pt: 'Os arquivos da falha #{n} devem ser até {max} arquivos enviados por você.',
-  },
-  badOrigin: { es: 'El campo origen debe ser app o web.', pt: 'O campo origen deve ser app ou web.' },
-  inProcessMessage: {
-    es: 'Algunas fallas ya se encuentran en proceso de posventa.',
-    pt: 'Algumas falhas já estão em processo de pós-venda.',
-  },
-} satisfies Record<string, Record<Lang, string>>;
-
-type Key = keyof typeof texts;
-
-/** This file's own texts, and the server's shared ones (not found, forbidden, invalid, required). */
-function say(req: FastifyRequest, key: Key | TextKey, vars: Record<string, string | number> = {}): string {
-  if (!(key in texts)) return text(lang(req), key as TextKey, vars);
-  return texts[key as Key][lang(req)].replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? ''));
-}
-
-function refuse(req: FastifyRequest, status: number, key: Key | TextKey): ApiError {
-  return key in texts ? new ApiError(status, say(req, key)) : refuseShared(req, status, key as TextKey);
+function say(req: FastifyRequest, key: TextKey, vars: Record<string, string | number> = {}): string {
+  return text(lang(req), key, vars);
 }
 
 /**
