@@ -3,6 +3,7 @@ import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/app.config';
 import { Overlays } from './app/core/utils/overlays';
 import { registerStepperElements } from './app/elements/stepper/register';
+import { loadRequirementFormView } from './app/pages/postsale/requirement-form/requirement-form.page';
 import { routes } from './app/shell/app.routes';
 import { startLoadingFirstPage } from './app/shell/first-page';
 
@@ -12,5 +13,5 @@ startLoadingFirstPage(routes, location.pathname);
 registerStepperElements();
 
 bootstrapApplication(AppComponent, appConfig)
-  .then((app) => app.injector.get(Overlays).prefetchOfflineCode())
+  .then((app) => app.injector.get(Overlays).prefetchOfflineCode([loadRequirementFormView]))
   .catch((err) => console.error(err));

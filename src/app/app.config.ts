@@ -6,7 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withPreloading, NoPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { registerLocaleData } from '@angular/common';
 import localeEsCl from '@angular/common/locales/es-CL';
 import localePtBr from '@angular/common/locales/pt';
@@ -27,7 +27,8 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'es-CL' },
     // Modal and popover props reach signal inputs through setInput.
     provideIonic({ useSetInputAPI: true }),
-    provideRouter(routes, withPreloading(NoPreloading)),
+    // No preloading (the router's default): pages load when first opened.
+    provideRouter(routes),
     provideHttpClient(withFetch()),
     // Before the first page: the launch marker as it stood, and the stored user's token.
     provideAppInitializer(() => inject(LaunchState).read()),

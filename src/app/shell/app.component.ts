@@ -14,8 +14,12 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { business, close, helpCircle, logOut, settings } from 'ionicons/icons';
+import { addSvgIcons } from '../shared/icons/svg-icons';
+import business from 'ionicons-svg/business.svg';
+import close from 'ionicons-svg/close.svg';
+import helpCircle from 'ionicons-svg/help-circle.svg';
+import logOut from 'ionicons-svg/log-out.svg';
+import settings from 'ionicons-svg/settings.svg';
 import { AppVersion } from '../core/app-version';
 import { BUILD_SETTINGS } from '../core/build-settings';
 import { ApiSelectorService } from '../core/http/api-selector.service';
@@ -106,7 +110,7 @@ export class AppComponent {
   readonly started: Promise<void>;
 
   constructor() {
-    addIcons({ business, settings, helpCircle, logOut, close });
+    addSvgIcons({ business, settings, helpCircle, logOut, close });
     this.menuService.appPages$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((pages) => this.appPages.set(pages));
     this.started = this.initializeApp();
   }

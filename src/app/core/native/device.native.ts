@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Device } from '@capacitor/device';
-// The browser side of the plugin goes in the first bundle: every start reads the device record through it, and
-// fetched on its own it would hold the first page back by a round trip.
-import '@capacitor/device/dist/esm/web';
+import { Capacitor } from '@capacitor/core';
+import { Device, DevicePlugin } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 
 export interface DeviceIdentity {
   uuid: string;
@@ -13,8 +12,12 @@ export interface DeviceIdentity {
 
 @Injectable({ providedIn: 'root' })
 export class DeviceNative {
+  // In a browser the plugin's web side is used directly: every start reads the device record, and the plugin's
+  // own loader would fetch that code on its own, holding the first page back by a round trip.
+  private readonly device: DevicePlugin = Capacitor.isNativePlatform() ? Device : new DeviceWeb();
+
   async identity(): Promise<DeviceIdentity> {
-    const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+    const [id, info] = await Promise.all([this.device.getId(), this.device.getInfo()]);
     return { uuid: id.identifier, model: info.model, platform: info.platform, osVersion: info.osVersion };
   }
 }

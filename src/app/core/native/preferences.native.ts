@@ -1,29 +1,32 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
-// The browser side of the plugin goes in the first bundle: every start reads the store through it, and
-// fetched on its own it would hold the first page back by a round trip.
-import '@capacitor/preferences/dist/esm/web';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** The native key-value preferences store (local storage with a prefix on the web). */
 @Injectable({ providedIn: 'root' })
 export class PreferencesNative {
+  // In a browser the plugin's web side is used directly: every start reads the store, and the plugin's own
+  // loader would fetch that code on its own, holding the first page back by a round trip.
+  private readonly store: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.store.get({ key })).value;
   }
 
   set(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+    return this.store.set({ key, value });
   }
 
   remove(key: string): Promise<void> {
-    return Preferences.remove({ key });
+    return this.store.remove({ key });
   }
 
   clear(): Promise<void> {
-    return Preferences.clear();
+    return this.store.clear();
   }
 
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await this.store.keys()).keys;
   }
 }

@@ -21,10 +21,15 @@ export class Overlays {
    * Fetches the overlays' code (toast, alert, loading, sheet, modal, popover) and the stored password's cipher
    * once the first screen is idle, so that they still work after the connection is lost: their code
    * cannot be fetched offline. Nothing is defined until first use; a failed fetch is tried again then.
+   * `more` are further loaders fetched alike (the views of pages that are part of the app from the start).
    */
-  prefetchOfflineCode(whenIdle: (run: () => void) => void = runWhenIdle): void {
+  prefetchOfflineCode(
+    more: readonly (() => Promise<unknown>)[] = [],
+    whenIdle: (run: () => void) => void = runWhenIdle,
+  ): void {
     whenIdle(() => {
       for (const load of [
+        ...more,
         () => import('@ionic/angular/toast-controller'),
         () => import('@ionic/angular/alert-controller'),
         () => import('@ionic/angular/loading-controller'),

@@ -7,8 +7,11 @@ import {
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chatbubbles, close, notifications, search } from 'ionicons/icons';
+import { addSvgIcons } from '../icons/svg-icons';
+import chatbubbles from 'ionicons-svg/chatbubbles.svg';
+import close from 'ionicons-svg/close.svg';
+import notifications from 'ionicons-svg/notifications.svg';
+import search from 'ionicons-svg/search.svg';
 import { provideTestTranslations } from '../../core/http/http.fakes';
 import { PlatformService } from '../../core/platform.service';
 import { Utils } from '../../core/utils/utils.service';
@@ -72,7 +75,7 @@ const text = (el: Element | null) => el?.textContent?.trim();
 const prop = (el: Element | null, name: string) => (el as unknown as Record<string, unknown> | null)?.[name];
 
 // The pages register the icons they name.
-addIcons({ chatbubbles, close, notifications, search });
+addSvgIcons({ chatbubbles, close, notifications, search });
 
 describe('HeaderComponent', () => {
   describe('badge on the icon button', () => {

@@ -8,8 +8,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
+import { addSvgIcons } from '../icons/svg-icons';
+import menu from 'ionicons-svg/menu.svg';
 import { PlatformService } from '../../core/platform.service';
 import { Utils } from '../../core/utils/utils.service';
 
@@ -53,7 +53,7 @@ export class HeaderComponent implements OnInit {
   iconColor = 'dark';
 
   constructor() {
-    addIcons({ menu });
+    addSvgIcons({ menu });
   }
 
   ngOnInit(): void {

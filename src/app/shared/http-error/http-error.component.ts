@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cloudOffline, informationCircle } from 'ionicons/icons';
+import { addSvgIcons } from '../icons/svg-icons';
+import cloudOffline from 'ionicons-svg/cloud-offline.svg';
+import informationCircle from 'ionicons-svg/information-circle.svg';
 import { ServerError } from '../../core/http/service-result';
 
 /** Shown by list pages in place of their content when loading failed; retry is the page's own. */
@@ -20,6 +21,6 @@ export class HttpErrorComponent {
   readonly retry = output<void>();
 
   constructor() {
-    addIcons({ informationCircle, cloudOffline });
+    addSvgIcons({ informationCircle, cloudOffline });
   }
 }

@@ -13,8 +13,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import menu from 'ionicons-svg/menu.svg';
 import { map } from 'rxjs';
 import { Utils } from '../../../core/utils/utils.service';
 
@@ -57,7 +57,7 @@ export default class HelpCenterPage {
   );
 
   constructor() {
-    addIcons({ menu });
+    addSvgIcons({ menu });
   }
 
   open(): void {

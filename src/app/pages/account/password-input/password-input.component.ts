@@ -4,8 +4,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff, keyOutline } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import eye from 'ionicons-svg/eye.svg';
+import eyeOff from 'ionicons-svg/eye-off.svg';
+import keyOutline from 'ionicons-svg/key-outline.svg';
 
 /** A password field with its show/hide button, as every account form has it; a form control of its own. */
 @Component({
@@ -58,7 +60,7 @@ export class PasswordInputComponent implements ControlValueAccessor {
   private onTouched: () => void = () => undefined;
 
   constructor() {
-    addIcons({ eye, eyeOff, keyOutline });
+    addSvgIcons({ eye, eyeOff, keyOutline });
   }
 
   writeValue(value: unknown): void {

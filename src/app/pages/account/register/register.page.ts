@@ -23,8 +23,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetButton, ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cloudDownloadOutline } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import cloudDownloadOutline from 'ionicons-svg/cloud-download-outline.svg';
 import { firstValueFrom, merge } from 'rxjs';
 import { BUILD_SETTINGS } from '../../../core/build-settings';
 import { isFailure } from '../../../core/http/service-result';
@@ -153,7 +153,7 @@ export default class RegisterPage implements ViewDidEnter {
   private searchTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ cloudDownloadOutline });
+    addSvgIcons({ cloudDownloadOutline });
     merge(this.form.valueChanges, this.form.statusChanges)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.formChanged.update((n) => n + 1));

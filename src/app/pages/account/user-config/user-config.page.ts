@@ -16,8 +16,10 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { callOutline, createOutline, mailOutline } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import callOutline from 'ionicons-svg/call-outline.svg';
+import createOutline from 'ionicons-svg/create-outline.svg';
+import mailOutline from 'ionicons-svg/mail-outline.svg';
 import { Subscription, firstValueFrom, merge } from 'rxjs';
 import { BUILD_SETTINGS } from '../../../core/build-settings';
 import { ServiceFailure, isFailure } from '../../../core/http/service-result';
@@ -144,7 +146,7 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
   private askingEmailChange = false;
 
   constructor() {
-    addIcons({ callOutline, createOutline, mailOutline });
+    addSvgIcons({ callOutline, createOutline, mailOutline });
     merge(
       this.formEditUser.valueChanges,
       this.formEditUser.statusChanges,

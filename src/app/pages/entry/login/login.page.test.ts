@@ -424,14 +424,34 @@ describe('LoginPage', () => {
       expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('pt');
     });
 
-    it.each<[string, string, string]>([
-      ['Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)', 'Español'],
-      ['another system', 'Mozilla/5.0 (X11; Linux x86_64)', '🇪🇸 Español'],
-    ])('the options on %s', async (_case, agent, option) => {
+    it.each<[string, string, string[]]>([
+      ['Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)', ['Español', 'Portugues', 'Cancelar']],
+      ['another system', 'Mozilla/5.0 (X11; Linux x86_64)', ['🇪🇸 Español', '🇧🇷 Portugues', 'Cancelar']],
+    ])('the choice on %s: an action sheet with the languages and "Cancelar"', async (_case, agent, texts) => {
       const spy = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
       const o = await open();
-      expect(o.text('ion-select-option[value="es"]')).toBe(option);
+      expect(o.text('[data-login="language"] .language-value')).toBe(texts[0]);
+      o.q('[data-login="language"]')!.click();
+      await settle();
+      const buttons = o.h.sheets.created[0].options.buttons as { text: string; role?: string }[];
+      expect(buttons.map((b) => b.text)).toEqual(texts);
+      expect(buttons.map((b) => b.role)).toEqual(['selected', undefined, 'cancel']);
       spy.mockRestore();
+    });
+
+    it('a language picked in the sheet is stored and shown; a second tap while it is open opens no second sheet', async () => {
+      const o = await open({ profile: 'desktop' });
+      o.q('[data-login="language"]')!.click();
+      o.q('[data-login="language"]')!.click();
+      await settle();
+      expect(o.h.sheets.created).toHaveLength(1);
+      const sheet = o.h.sheets.created[0];
+      await tapAlertButton(sheet, '🇧🇷 Portugues');
+      await settle();
+      o.render();
+      expect(o.h.preferences.data.get('lenguage')).toBe('pt');
+      expect(o.text('[data-login="language"] .language-value')).toBe('🇧🇷 Português');
+      expect(o.text('.greeting')).toBe('Olá');
     });
   });
 

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -9,13 +9,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ActionSheetButton, SelectCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import eye from 'ionicons-svg/eye.svg';
+import eyeOff from 'ionicons-svg/eye-off.svg';
 import { firstValueFrom, map } from 'rxjs';
 import { BUILD_SETTINGS } from '../../../core/build-settings';
 import { ApiSelectorService, versionLabel } from '../../../core/http/api-selector.service';
@@ -51,22 +50,16 @@ interface SignInCredentials {
   password: string;
 }
 
+const LANGUAGES = [
+  { value: 'es', label: 'login.Español', flag: '🇪🇸' },
+  { value: 'pt', label: 'login.Portugues', flag: '🇧🇷' },
+] as const;
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    IonBadge,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonBadge, IonItem, IonInput, IonButton, IonIcon],
   // The page keeps its own Utils instance.
   providers: [Utils],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -99,6 +92,14 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly selectedApi = signal(NO_API_SELECTED);
   readonly slctLenguage = signal('es');
   readonly isWindows = signal(false);
+  /** The language choices, each with its flag except on Windows (which draws flags as letters). */
+  readonly languageOptions = computed(() =>
+    LANGUAGES.map(({ value, label, flag }) => ({ value, label, flag: this.isWindows() ? '' : `${flag} ` })),
+  );
+  readonly selectedLanguage = computed(
+    () => this.languageOptions().find((o) => o.value === this.slctLenguage()) ?? this.languageOptions()[0],
+  );
+  private languageSheetOpen = false;
   readonly logoFile = signal('');
   readonly userName = signal('');
 
@@ -125,7 +126,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private signingIn = false;
 
   constructor() {
-    addIcons({ eye, eyeOff });
+    addSvgIcons({ eye, eyeOff });
 
     let changeHeard = false;
     this.networkService
@@ -385,6 +386,39 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       language = 'es';
     }
     this.slctLenguage.set(language === 'pt' ? 'pt' : 'es');
+  }
+
+  /**
+   * The language choice as an action sheet (the select's own look): one button per language, the chosen one
+   * marked, and "Cancelar". One sheet at a time.
+   */
+  async chooseLanguage(): Promise<void> {
+    if (this.languageSheetOpen) return;
+    this.languageSheetOpen = true;
+    try {
+      const sheet = await (
+        await this.overlays.actionSheets()
+      ).create({
+        cssClass: 'select-action-sheet',
+        buttons: [
+          ...this.languageOptions().map(({ value, label, flag }) => ({
+            text: flag + this.t(label),
+            role: value === this.slctLenguage() ? 'selected' : undefined,
+            cssClass: value === this.slctLenguage() ? 'action-sheet-selected' : undefined,
+            handler: () => {
+              void this.onChngSlctLenguage({ detail: { value } } as SelectCustomEvent<string>);
+            },
+          })),
+          { text: 'Cancelar', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      await sheet.onDidDismiss();
+    } catch (error) {
+      console.error('Language choice', error);
+    } finally {
+      this.languageSheetOpen = false;
+    }
   }
 
   async onChngSlctLenguage(event: SelectCustomEvent<string>): Promise<void> {

@@ -5,8 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import arrowForward from 'ionicons-svg/arrow-forward.svg';
 import { ScreenOrientationNative } from '../../../core/native/screen-orientation.native';
 import { PlatformService } from '../../../core/platform.service';
 import { Utils } from '../../../core/utils/utils.service';
@@ -36,7 +36,7 @@ export default class WelcomePage {
   private portraitLocked = false;
 
   constructor() {
-    addIcons({ arrowForward });
+    addSvgIcons({ arrowForward });
     ensureSwiperRegistered().catch((error: unknown) => console.error('Could not load the slides', error));
     this.utils
       .getLenguage()

@@ -12,8 +12,9 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { documentText, documents } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import documentText from 'ionicons-svg/document-text.svg';
+import documents from 'ionicons-svg/documents.svg';
 import { Observable, firstValueFrom } from 'rxjs';
 import { FileService } from '../../../core/files/file.service';
 import { DocumentsAnswer, isDownloadFailure } from '../../../core/files/file.types';
@@ -107,7 +108,7 @@ export default class DocumentsPage implements OnInit {
   private unitType: Id = '';
 
   constructor() {
-    addIcons({ documentText, documents });
+    addSvgIcons({ documentText, documents });
     this.networkService
       .getConnectionStatus()
       .pipe(takeUntilDestroyed())

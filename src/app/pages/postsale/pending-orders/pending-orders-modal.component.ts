@@ -9,8 +9,9 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeOutline, fileTrayOutline } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import closeOutline from 'ionicons-svg/close-outline.svg';
+import fileTrayOutline from 'ionicons-svg/file-tray-outline.svg';
 import { firstValueFrom } from 'rxjs';
 import { ServiceResult, isFailure } from '../../../core/http/service-result';
 import { NetworkService } from '../../../core/network.service';
@@ -136,7 +137,7 @@ export class PendingOrdersModalComponent implements OnInit {
   private shownAnswer?: PendingOrder[];
 
   constructor() {
-    addIcons({ closeOutline, fileTrayOutline });
+    addSvgIcons({ closeOutline, fileTrayOutline });
     // Heard only while the modal is open: the subscriptions end when it is destroyed.
     this.utils.signedAct.pipe(takeUntilDestroyed()).subscribe(() => this.startUp());
     inject(NotificationService)

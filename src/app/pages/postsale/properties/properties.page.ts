@@ -20,8 +20,13 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, appsOutline, business, close, fileTrayOutline, listOutline } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import add from 'ionicons-svg/add.svg';
+import appsOutline from 'ionicons-svg/apps-outline.svg';
+import business from 'ionicons-svg/business.svg';
+import close from 'ionicons-svg/close.svg';
+import fileTrayOutline from 'ionicons-svg/file-tray-outline.svg';
+import listOutline from 'ionicons-svg/list-outline.svg';
 import { firstValueFrom } from 'rxjs';
 import { HttpHelpers } from '../../../core/http/http-helpers.service';
 import { isFailure } from '../../../core/http/service-result';
@@ -182,7 +187,7 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   private pendingsModalOpen = false;
 
   constructor() {
-    addIcons({ add, appsOutline, business, close, fileTrayOutline, listOutline });
+    addSvgIcons({ add, appsOutline, business, close, fileTrayOutline, listOutline });
 
     this.networkService
       .getConnectionStatus()

@@ -17,8 +17,9 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, pricetags } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import add from 'ionicons-svg/add.svg';
+import pricetags from 'ionicons-svg/pricetags.svg';
 import { firstValueFrom } from 'rxjs';
 import { ServerError, isFailure, serverErrorOf } from '../../../core/http/service-result';
 import { NOTIFICATION_KEY, NotificationService } from '../../../core/push/notification.service';
@@ -100,7 +101,7 @@ export default class RequestsPage implements ViewDidEnter, ViewWillLeave {
   private usedNotification = false;
 
   constructor() {
-    addIcons({ add, pricetags });
+    addSvgIcons({ add, pricetags });
     this.header.set({ title: this.t('requests.Solicitudes'), subtitle: '', principalPage: false });
     this.notificationService.reloadRequests.pipe(takeUntilDestroyed()).subscribe(() => void this.getRequests());
     inject(DestroyRef).onDestroy(() => void this.forgetNotification());

@@ -11,14 +11,12 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  chatboxOutline,
-  informationCircleOutline,
-  locationOutline,
-  logInOutline,
-} from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import calendarOutline from 'ionicons-svg/calendar-outline.svg';
+import chatboxOutline from 'ionicons-svg/chatbox-outline.svg';
+import informationCircleOutline from 'ionicons-svg/information-circle-outline.svg';
+import locationOutline from 'ionicons-svg/location-outline.svg';
+import logInOutline from 'ionicons-svg/log-in-outline.svg';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { isFailure } from '../../../core/http/service-result';
 import { NOTIFICATION_KEY, NotificationService } from '../../../core/push/notification.service';
@@ -106,7 +104,7 @@ export default class RequirementFollowUpPage implements ViewDidEnter, ViewWillLe
   private chatOpen = false;
 
   constructor() {
-    addIcons({ calendarOutline, chatboxOutline, informationCircleOutline, locationOutline, logInOutline });
+    addSvgIcons({ calendarOutline, chatboxOutline, informationCircleOutline, locationOutline, logInOutline });
     void this.utils.getCulture().then((culture) => this.culture.set(culture));
     this.notificationService.reloadMessages.pipe(takeUntilDestroyed()).subscribe(() => void this.updateRequestInfo());
     inject(DestroyRef).onDestroy(() => clearTimeout(this.chatTimer));

@@ -1,31 +1,26 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import add from 'ionicons-svg/add.svg';
 import { firstValueFrom } from 'rxjs';
 import { isFailure, serverErrorOf } from '../../../core/http/service-result';
 import { NetworkService } from '../../../core/network.service';
 import { PlatformService } from '../../../core/platform.service';
 import { Overlays } from '../../../core/utils/overlays';
 import { Utils } from '../../../core/utils/utils.service';
-import { HeaderComponent, HeaderInfo } from '../../../shared';
+import type { HeaderInfo } from '../../../shared';
 import { LeaveAwarePage } from '../../../shell/guards';
 import { UNIT_PARAMS_KEY, UnitParams } from '../properties/properties.types';
-import { AddeddFlawComponent } from './addedd-flaw/addedd-flaw.component';
 import { inProcessLines, readRefusal } from './in-process';
 import { RequestCreationService } from './request-creation.service';
+import { RequirementFormViewComponent } from './requirement-form-view.component';
 import { NewRequest, SelectedFailure, flawKey, sameFlaw } from './request-creation.types';
+
+/** Fetches the form's view ahead of its first showing, so the form opens at once (and offline). */
+export const loadRequirementFormView = () => import('./requirement-form-view.component');
 
 /**
  * The request form: opens the add-failure wizard as soon as it is shown, lists the chosen flaws
@@ -33,21 +28,24 @@ import { NewRequest, SelectedFailure, flawKey, sameFlaw } from './request-creati
  */
 @Component({
   selector: 'app-requirement-form',
-  templateUrl: './requirement-form.page.html',
-  styleUrl: './requirement-form.page.scss',
-  imports: [
-    HeaderComponent,
-    IonBackButton,
-    IonContent,
-    IonFooter,
-    IonToolbar,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    AddeddFlawComponent,
-    TranslatePipe,
-  ],
+  // The page is part of the app from the start; what it draws loads when it is first shown, or before
+  // that once the app is idle (see `loadRequirementFormView`), so it adds little to the first bundle.
+  template: `
+    @defer (on immediate) {
+      <app-requirement-form-view
+        [header]="header()"
+        [failures]="selectedFailures()"
+        [hasAttachments]="hasAttachments()"
+        [sendDisabled]="createButtonDisabled()"
+        (add)="addFlaws()"
+        (send)="confirm()"
+        (removed)="removeFlaw($event)"
+      />
+    } @error {
+      <p class="ion-padding">{{ 'requirement-form.Sin conexión a internet' | translate }}</p>
+    }
+  `,
+  imports: [RequirementFormViewComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequirementFormPage implements LeaveAwarePage {
@@ -65,7 +63,6 @@ export class RequirementFormPage implements LeaveAwarePage {
   readonly selectedFailures = signal<SelectedFailure[]>([]);
   readonly createButtonDisabled = signal(false);
   readonly hasAttachments = signal(false);
-  readonly flawKey = flawKey;
 
   company: number | string | null = null;
   unitId: number | string | null = null;
@@ -77,7 +74,7 @@ export class RequirementFormPage implements LeaveAwarePage {
   private sending = false;
 
   constructor() {
-    addIcons({ add });
+    addSvgIcons({ add });
     this.header.set({
       title: this.translate.instant('requirement-form.Crear Solicitud'),
       icon: 'add',

@@ -14,8 +14,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, documentText, documents, fileTray, location, pricetags, shield } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import add from 'ionicons-svg/add.svg';
+import documentText from 'ionicons-svg/document-text.svg';
+import documents from 'ionicons-svg/documents.svg';
+import fileTray from 'ionicons-svg/file-tray.svg';
+import location from 'ionicons-svg/location.svg';
+import pricetags from 'ionicons-svg/pricetags.svg';
+import shield from 'ionicons-svg/shield.svg';
 import { firstValueFrom } from 'rxjs';
 import { isFailure } from '../../../core/http/service-result';
 import { Overlays } from '../../../core/utils/overlays';
@@ -88,7 +94,7 @@ export default class UnitPage implements OnInit, ViewWillEnter {
   readonly banner = computed(() => cssBackground(this.unitInfo()?.projectImage));
 
   constructor() {
-    addIcons({ add, documentText, documents, fileTray, location, pricetags, shield });
+    addSvgIcons({ add, documentText, documents, fileTray, location, pricetags, shield });
   }
 
   async ngOnInit(): Promise<void> {

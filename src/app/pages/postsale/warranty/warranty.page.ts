@@ -8,8 +8,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { shield } from 'ionicons/icons';
+import { addSvgIcons } from '../../../shared/icons/svg-icons';
+import shield from 'ionicons-svg/shield.svg';
 import { AppVersion } from '../../../core/app-version';
 import { ServerError } from '../../../core/http/service-result';
 import { NetworkService } from '../../../core/network.service';
@@ -75,7 +75,7 @@ export default class WarrantyPage implements ViewWillEnter, OnDestroy {
   selectedUnitId: UnitParams['selectedUnitId'] | undefined;
 
   constructor() {
-    addIcons({ shield });
+    addSvgIcons({ shield });
     this.networkService
       .getConnectionStatus()
       .pipe(takeUntilDestroyed(inject(DestroyRef)))

@@ -9,8 +9,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, send } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import close from 'ionicons-svg/close.svg';
+import send from 'ionicons-svg/send.svg';
 import { firstValueFrom, map } from 'rxjs';
 import { ServiceResult, isFailure, serverErrorOf } from '../../../../core/http/service-result';
 import { LoginService } from '../../../../core/session/login.service';
@@ -53,7 +54,7 @@ export class RecoverPasswordComponent implements AfterViewInit {
   private sending = false;
 
   constructor() {
-    addIcons({ send, close });
+    addSvgIcons({ send, close });
   }
 
   ngAfterViewInit(): void {

@@ -17,8 +17,8 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmark } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import checkmark from 'ionicons-svg/checkmark.svg';
 import { providePopoverController } from '../../../../core/utils/overlay-controllers';
 
 /** The reasons of a no-conforme answer, in order; the last one lets the owner write their own. */
@@ -75,7 +75,7 @@ export class DissatisfiedOptionsComponent implements OnInit {
   private closing = false;
 
   constructor() {
-    addIcons({ checkmark });
+    addSvgIcons({ checkmark });
   }
 
   ngOnInit(): void {

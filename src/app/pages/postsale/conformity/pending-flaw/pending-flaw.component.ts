@@ -6,8 +6,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, checkmarkCircleOutline, closeCircle, closeCircleOutline } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg';
+import checkmarkCircleOutline from 'ionicons-svg/checkmark-circle-outline.svg';
+import closeCircle from 'ionicons-svg/close-circle.svg';
+import closeCircleOutline from 'ionicons-svg/close-circle-outline.svg';
 import { Culture } from '../../../../core/utils/culture';
 import { Utils } from '../../../../core/utils/utils.service';
 import { ConformityEntry, ConformityValue, flawTitle } from '../conformity.types';
@@ -84,7 +87,7 @@ export class PendingFlawComponent {
   });
 
   constructor() {
-    addIcons({ checkmarkCircle, checkmarkCircleOutline, closeCircle, closeCircleOutline });
+    addSvgIcons({ checkmarkCircle, checkmarkCircleOutline, closeCircle, closeCircleOutline });
     void this.utils.getCulture().then((culture) => this.culture.set(culture));
   }
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cloudOffline } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import cloudOffline from 'ionicons-svg/cloud-offline.svg';
 
 /** The documents page's own panel for a load that failed without the server's explanation. */
 @Component({
@@ -54,6 +54,6 @@ export class HttpErrorServiceComponent {
   readonly retry = output<void>();
 
   constructor() {
-    addIcons({ cloudOffline });
+    addSvgIcons({ cloudOffline });
   }
 }

@@ -6,8 +6,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { buildOutline, calendarOutline } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import buildOutline from 'ionicons-svg/build-outline.svg';
+import calendarOutline from 'ionicons-svg/calendar-outline.svg';
 import { Culture } from '../../../../core/utils/culture';
 import { Utils } from '../../../../core/utils/utils.service';
 import { readServerDate } from '../../../../core/utils/dates';
@@ -52,7 +53,7 @@ export class OrderDetailsPopoverComponent {
   );
 
   constructor() {
-    addIcons({ buildOutline, calendarOutline });
+    addSvgIcons({ buildOutline, calendarOutline });
     void this.utils.getCulture().then((culture) => this.culture.set(culture));
   }
 }

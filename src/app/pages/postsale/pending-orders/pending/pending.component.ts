@@ -22,8 +22,8 @@ import { IonText } from '@ionic/angular/ion-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import calendarOutline from 'ionicons-svg/calendar-outline.svg';
 import { Observable } from 'rxjs';
 import { ServiceResult, isFailure, serverErrorOf } from '../../../../core/http/service-result';
 import { Culture } from '../../../../core/utils/culture';
@@ -147,7 +147,7 @@ export class PendingComponent implements OnChanges {
   );
 
   constructor() {
-    addIcons({ calendarOutline });
+    addSvgIcons({ calendarOutline });
     void this.utils.getCulture().then((culture) => this.culture.set(culture));
   }
 

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject } 
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewWillLeave } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import close from 'ionicons-svg/close.svg';
 import { HeaderComponent, HeaderInfo } from '../../../../shared';
 import { provideModalController } from '../../../../core/utils/overlay-controllers';
 
@@ -31,7 +31,7 @@ export class ImageViewerModalComponent implements OnInit, ViewWillLeave, OnDestr
   private savedBodyClass?: string | null;
 
   constructor() {
-    addIcons({ close });
+    addSvgIcons({ close });
   }
 
   ngOnInit(): void {

@@ -6,8 +6,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { attachOutline, chatbubbleOutline } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import attachOutline from 'ionicons-svg/attach-outline.svg';
+import chatbubbleOutline from 'ionicons-svg/chatbubble-outline.svg';
 import { firstValueFrom } from 'rxjs';
 import { isFailure } from '../../../../core/http/service-result';
 import { LoginService } from '../../../../core/session/login.service';
@@ -50,7 +51,7 @@ export class RequestComponent implements OnInit {
   private opening = false;
 
   constructor() {
-    addIcons({ attachOutline, chatbubbleOutline });
+    addSvgIcons({ attachOutline, chatbubbleOutline });
   }
 
   ngOnInit(): void {

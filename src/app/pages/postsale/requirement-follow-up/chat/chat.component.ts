@@ -18,8 +18,10 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chatbubblesOutline, close, send } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import chatbubblesOutline from 'ionicons-svg/chatbubbles-outline.svg';
+import close from 'ionicons-svg/close.svg';
+import send from 'ionicons-svg/send.svg';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { isFailure } from '../../../../core/http/service-result';
 import { NetworkService } from '../../../../core/network.service';
@@ -113,7 +115,7 @@ export class ChatComponent implements OnInit, OnDestroy {
   private ended = false;
 
   constructor() {
-    addIcons({ chatbubblesOutline, close, send });
+    addSvgIcons({ chatbubblesOutline, close, send });
   }
 
   ngOnInit(): void {

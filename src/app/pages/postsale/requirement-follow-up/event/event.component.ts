@@ -3,8 +3,11 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { alertCircle, checkmarkDone, mailOutline, timeOutline } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import alertCircle from 'ionicons-svg/alert-circle.svg';
+import checkmarkDone from 'ionicons-svg/checkmark-done.svg';
+import mailOutline from 'ionicons-svg/mail-outline.svg';
+import timeOutline from 'ionicons-svg/time-outline.svg';
 import { FileService } from '../../../../core/files';
 import { PlatformService } from '../../../../core/platform.service';
 import { Utils } from '../../../../core/utils/utils.service';
@@ -66,7 +69,7 @@ export class EventComponent implements OnChanges {
   protected readonly loaderPicture = LOADER_PICTURE;
 
   constructor() {
-    addIcons({ alertCircle, checkmarkDone, mailOutline, timeOutline });
+    addSvgIcons({ alertCircle, checkmarkDone, mailOutline, timeOutline });
   }
 
   /** Also when a reload hands the same row a new record of the same activity. */

@@ -14,8 +14,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import close from 'ionicons-svg/close.svg';
 import { PlatformService } from '../../../../core/platform.service';
 import { Utils } from '../../../../core/utils/utils.service';
 import { HeaderComponent, HeaderInfo } from '../../../../shared';
@@ -82,7 +82,7 @@ export class AddFailureModalComponent implements OnInit, OnDestroy {
   private dismissed = false;
 
   constructor() {
-    addIcons({ close });
+    addSvgIcons({ close });
   }
 
   async ngOnInit(): Promise<void> {

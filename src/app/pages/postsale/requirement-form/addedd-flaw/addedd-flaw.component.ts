@@ -21,8 +21,15 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { attach, camera, chatbubbles, close, ellipsisVertical, image, send, trash } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import attach from 'ionicons-svg/attach.svg';
+import camera from 'ionicons-svg/camera.svg';
+import chatbubbles from 'ionicons-svg/chatbubbles.svg';
+import close from 'ionicons-svg/close.svg';
+import ellipsisVertical from 'ionicons-svg/ellipsis-vertical.svg';
+import image from 'ionicons-svg/image.svg';
+import send from 'ionicons-svg/send.svg';
+import trash from 'ionicons-svg/trash.svg';
 import { firstValueFrom } from 'rxjs';
 import { FileService, LocalPicture, isFileReadFailure, isPictureFailure } from '../../../../core/files';
 import { isFailure } from '../../../../core/http/service-result';
@@ -128,7 +135,7 @@ export class AddeddFlawComponent implements OnInit, OnDestroy {
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ attach, camera, chatbubbles, close, ellipsisVertical, image, send, trash });
+    addSvgIcons({ attach, camera, chatbubbles, close, ellipsisVertical, image, send, trash });
   }
 
   ngOnInit(): void {

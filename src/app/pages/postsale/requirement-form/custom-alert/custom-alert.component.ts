@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../shared/icons/svg-icons';
+import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg';
 import { provideModalController } from '../../../../core/utils/overlay-controllers';
 
 /** The small dialog that confirms a created request; it stays above the request list until closed. */
@@ -48,7 +48,7 @@ export class CustomAlertComponent {
   private readonly modal = inject(ModalController);
 
   constructor() {
-    addIcons({ checkmarkCircle });
+    addSvgIcons({ checkmarkCircle });
   }
 
   close(): void {

@@ -4,8 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmark } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../../shared/icons/svg-icons';
+import checkmark from 'ionicons-svg/checkmark.svg';
 import { BulkFileEntry, FileService } from '../../../../../core/files';
 import { PlatformService } from '../../../../../core/platform.service';
 import { Utils } from '../../../../../core/utils/utils.service';
@@ -67,7 +67,7 @@ export class EnclosureListComponent implements OnInit, OnDestroy {
   readonly downloadedBlueprint = signal<BulkFileEntry | null>(null);
 
   constructor() {
-    addIcons({ checkmark });
+    addSvgIcons({ checkmark });
   }
 
   async ngOnInit(): Promise<void> {

@@ -14,8 +14,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmark } from 'ionicons/icons';
+import { addSvgIcons } from '../../../../../shared/icons/svg-icons';
+import checkmark from 'ionicons-svg/checkmark.svg';
 import { Utils } from '../../../../../core/utils/utils.service';
 import { UNIT_PARAMS_KEY, UnitParams } from '../../../properties/properties.types';
 import { RequestCreationService } from '../../request-creation.service';
@@ -54,7 +54,7 @@ export class ItemSpotListComponent implements OnChanges, OnDestroy {
   readonly selectedItemId = signal<number | null>(null);
 
   constructor() {
-    addIcons({ checkmark });
+    addSvgIcons({ checkmark });
   }
 
   ngOnChanges(changes: SimpleChanges): void {
