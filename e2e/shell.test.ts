@@ -64,4 +64,20 @@ test.describe('Android phone browser', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome$/);
   });
+
+  test('the hidden menu is drawn when the header button first opens it, and its entries lead on', async ({ page }) => {
+    await seedSignedInUser(page);
+    await page.goto('/properties');
+    await expect(page.locator('app-properties vm-unit-list').first()).toBeVisible();
+    // Not part of the first screen on a phone.
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await page.locator('app-properties .header-menu').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('[data-menu="name"]')).toHaveText('Ana Rojas');
+    await expect(menu.getByText('Configuración')).toBeVisible();
+    await expect(menu.locator('ion-item.selected')).toContainText('Mis propiedades');
+    await menu.getByText('Configuración').click();
+    await expect(page).toHaveURL(/\/user-config$/);
+    await expect(menu).not.toBeVisible();
+  });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
@@ -37,6 +37,25 @@ export class MenuService {
   /** The current list: a new listener gets it at once, then every later list. */
   readonly appPagesSubject = new BehaviorSubject<MenuEntry[]>(initialEntries());
   readonly appPages$ = this.appPagesSubject.asObservable();
+
+  /**
+   * Whether the root component draws the menu. Beside the page on wide screens it is drawn from the start;
+   * on phones it stays hidden until opened, so it is drawn when first opened.
+   */
+  readonly drawn = signal(false);
+  private markReady!: () => void;
+  private readonly ready = new Promise<void>((resolve) => (this.markReady = resolve));
+
+  /** Draws the menu if it is not drawn yet; resolves once its element can open. */
+  draw(): Promise<void> {
+    this.drawn.set(true);
+    return this.ready;
+  }
+
+  /** The root component's word that the menu element is ready. */
+  menuReady(): void {
+    this.markReady();
+  }
 
   /** Publishes the entries with their titles in the current language, keeping url, icon and active flags. */
   menuTranslate(): void {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, firstValueFrom } from 'rxjs';
@@ -92,6 +101,9 @@ export class AppComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly disableMenu = signal(true);
+  /** The menu is drawn from the start on wide screens; on phones, where it is hidden, when first opened. */
+  readonly menuDrawn = this.menuService.drawn;
+  private readonly menuElement = viewChild(IonMenu, { read: ElementRef });
   readonly isOnline = signal(false);
   readonly appPages = signal<MenuEntry[]>([]);
   readonly user = signal<UserRecord | null>(null);
@@ -111,6 +123,15 @@ export class AppComponent {
 
   constructor() {
     addSvgIcons({ business, settings, helpCircle, logOut, close });
+    // Beside the page (the split pane's "md" width and up) the menu is part of the first screen.
+    if (window.matchMedia?.('(min-width: 768px)').matches) void this.menuService.draw();
+    effect(() => {
+      const element = this.menuElement()?.nativeElement as
+        (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
+      if (!element) return;
+      const ready = () => this.menuService.menuReady();
+      void Promise.resolve(element.componentOnReady?.()).then(ready, ready);
+    });
     this.menuService.appPages$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((pages) => this.appPages.set(pages));
     this.started = this.initializeApp();
   }

@@ -1,4 +1,6 @@
 import { environment } from '../../../environments/environment';
+import { TestBed } from '@angular/core/testing';
+import { MenuService } from '../menu.service';
 import { PlatformProfile, setUpUtils } from './utils.fakes';
 
 /** Made with: echo -n 'secreto123' | openssl enc -aes-256-cbc -md md5 -salt -a -A -pass pass:<local pass phrase> */
@@ -25,9 +27,17 @@ describe('Utils', () => {
       expect(toasts.created[0].present).toHaveBeenCalled();
     });
 
-    it('toggles the side menu', async () => {
-      const { utils, menu } = setUpUtils('desktop');
-      await utils.openMenu();
+    it('toggles the side menu, once its element is drawn and ready', async () => {
+      const { utils, menu } = setUpUtils('android-app');
+      const sideMenu = TestBed.inject(MenuService);
+      let opened = false;
+      const opening = utils.openMenu().then(() => (opened = true));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(sideMenu.drawn()).toBe(true);
+      expect(opened).toBe(false);
+      expect(menu.toggle).not.toHaveBeenCalled();
+      sideMenu.menuReady();
+      await opening;
       expect(menu.toggle).toHaveBeenCalledTimes(1);
     });
   });

@@ -24,6 +24,7 @@ import { KeyValueStore, isNotFoundError } from './key-value-store';
 import { askToLeave } from './leave-confirmation';
 import { LoadingControllerLike, dismissLoadingOverlay, presentLoadingOverlay } from './loading-overlay';
 import { closeSessionOverlays, runLogoutCleanup } from './logout-cleanup';
+import { MenuService } from '../menu.service';
 import { Overlays } from './overlays';
 import * as rut from './rut';
 import { StoredKey } from './stored-keys';
@@ -56,6 +57,7 @@ export class Utils {
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly menuCtrl = inject(MenuController);
+  private readonly sideMenu = inject(MenuService);
   private readonly events = inject(AppEvents);
 
   /** The loading controller, loaded when the overlay is first asked for. */
@@ -128,6 +130,8 @@ export class Utils {
   }
 
   async openMenu(): Promise<void> {
+    // On a phone the menu is drawn when first opened.
+    await this.sideMenu.draw();
     await this.menuCtrl.toggle();
   }
 

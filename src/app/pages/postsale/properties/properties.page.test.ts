@@ -579,7 +579,7 @@ describe('PropertiesPage', () => {
     it('writes "unitParams" and "unitInfo", then opens "/unit" with the tapped group', async () => {
       const h = setUp();
       await h.shown();
-      h.qa('vm-unit-list ion-item')[1].click();
+      h.qa('vm-unit-list .unit-row')[1].click();
       await settle();
       expect(h.utils.store['unitParams']).toEqual({ company: 11, selectedUnitId: 501 });
       expect(h.utils.store['unitInfo']).toEqual(info501);
@@ -593,7 +593,7 @@ describe('PropertiesPage', () => {
       const h = setUp();
       await h.shown();
       await typeSearch(h, '1203');
-      h.q('vm-unit-list ion-item')!.click();
+      h.q('vm-unit-list .unit-row')!.click();
       await settle();
       expect(h.utils.store['unitParams']).toEqual({ company: 11, selectedUnitId: 501 });
       expect(h.utils.store['unitInfo']).toEqual(info501);

@@ -12,7 +12,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -114,7 +113,6 @@ type SearchInput = string | { detail?: { value?: string | null } | null } | null
     IonButton,
     IonIcon,
     IonSearchbar,
-    IonList,
     IonGrid,
     IonRow,
     IonCol,

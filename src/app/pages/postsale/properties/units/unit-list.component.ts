@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonChip } from '@ionic/angular/ion-chip';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Property } from '../properties.types';
 import { LOADER_PICTURE, MISSING_PICTURE, showMissingPicture, unitRole } from './unit-pictures';
@@ -13,7 +8,8 @@ import { LOADER_PICTURE, MISSING_PICTURE, showMissingPicture, unitRole } from '.
   selector: 'vm-unit-list',
   templateUrl: './unit-list.component.html',
   styleUrl: './unit-list.component.scss',
-  imports: [IonItem, IonAvatar, IonLabel, IonBadge, IonChip, TranslatePipe],
+  imports: [TranslatePipe],
+  host: { role: 'listitem' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UnitListComponent {
