@@ -29,7 +29,7 @@ async function render(type: SkeletonOptions | undefined): Promise<ComponentFixtu
 const all = (f: ComponentFixture<unknown>, sel: string) =>
   Array.from((f.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(sel));
 const widths = (root: HTMLElement) =>
-  Array.from(root.querySelectorAll<HTMLElement>('ion-skeleton-text')).map((s) => s.style.width);
+  Array.from(root.querySelectorAll<HTMLElement>('.skeleton-bar')).map((s) => s.style.width);
 
 describe('SkeletonsComponent', () => {
   it.each<[string, SkeletonOptions | undefined]>([
@@ -37,7 +37,7 @@ describe('SkeletonsComponent', () => {
     ['show false', { show: false, card: true, head: true, secondLine: true }],
   ])('draws nothing with %s', async (_case, type) => {
     const f = await render(type);
-    expect(all(f, 'ion-skeleton-text')).toHaveLength(0);
+    expect(all(f, '.skeleton-bar')).toHaveLength(0);
   });
 
   describe('list layout', () => {
@@ -59,20 +59,20 @@ describe('SkeletonsComponent', () => {
       const rows = all(f, '.skeleton-row');
       expect(rows).toHaveLength(7);
       for (const row of rows) expect(widths(row)).toEqual(expected.widths);
-      expect(all(f, '.skeleton-row ion-avatar')).toHaveLength(expected.avatars);
+      expect(all(f, '.skeleton-row .skeleton-avatar')).toHaveLength(expected.avatars);
       const header = all(f, '.skeleton-header');
       expect(header).toHaveLength(expected.header ? 1 : 0);
       if (expected.header) {
-        expect(header[0].querySelector('ion-thumbnail')).not.toBeNull();
+        expect(header[0].querySelector('.skeleton-thumb')).not.toBeNull();
         expect(widths(header[0])).toEqual(['', '50%']);
       }
-      expect(all(f, 'ion-card')).toHaveLength(0);
+      expect(all(f, '.skeleton-card')).toHaveLength(0);
     });
   });
 
   it('card layout draws two cards and no list', async () => {
     const f = await render({ card: true, show: true });
-    const cards = all(f, 'ion-card');
+    const cards = all(f, '.skeleton-card');
     expect(cards).toHaveLength(2);
     for (const card of cards) {
       expect(widths(card)).toEqual(['', '60%', '50%', '95%', '50%', '50%', '60%', '30%', '20%']);
@@ -85,22 +85,21 @@ describe('SkeletonsComponent', () => {
     const f = await render({ head: true, show: true });
     const head = all(f, '.skeleton-head');
     expect(head).toHaveLength(1);
-    expect(head[0].querySelector('ion-avatar')).not.toBeNull();
+    expect(head[0].querySelector('.skeleton-avatar')).not.toBeNull();
     expect(widths(head[0])).toEqual(['', '30%', '60%', '30%', '50%', '60%', '65%']);
-    expect(all(f, '.skeleton-list, ion-card')).toHaveLength(0);
+    expect(all(f, '.skeleton-list, .skeleton-card')).toHaveLength(0);
   });
 
   it('with card and head draws the cards above the head', async () => {
     const f = await render({ card: true, head: true, show: true });
-    const blocks = all(f, 'ion-card, .skeleton-head').map((el) => el.tagName.toLowerCase());
-    expect(blocks).toEqual(['ion-card', 'ion-card', 'div']);
+    const blocks = all(f, '.skeleton-card, .skeleton-head').map((el) => el.className);
+    expect(blocks).toEqual(['skeleton-card', 'skeleton-card', 'skeleton-head']);
   });
 
-  it('animates every bar', async () => {
+  it('hides the placeholders from assistive technology', async () => {
     const f = await render({ card: true, head: true, show: true });
-    const bars = all(f, 'ion-skeleton-text');
-    expect(bars.length).toBeGreaterThan(0);
-    expect(bars.every((b) => (b as HTMLElement & { animated?: boolean }).animated === true)).toBe(true);
+    expect(all(f, '.skeleton-bar').length).toBeGreaterThan(0);
+    expect((f.nativeElement as HTMLElement).querySelector('vm-skeletons')!.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('disappears when the page sets show false on the record it passed', async () => {
@@ -108,6 +107,6 @@ describe('SkeletonsComponent', () => {
     f.componentInstance.type!.show = false;
     f.componentInstance.cdr.markForCheck();
     await f.whenStable();
-    expect(all(f, 'ion-skeleton-text')).toHaveLength(0);
+    expect(all(f, '.skeleton-bar')).toHaveLength(0);
   });
 });

@@ -99,7 +99,7 @@ class Modal {
   }
 
   placeholders(): boolean {
-    return !!this.q('vm-skeletons ion-skeleton-text');
+    return !!this.q('vm-skeletons .skeleton-bar');
   }
 
   async stable(): Promise<void> {

@@ -147,7 +147,7 @@ describe('WarrantyPage', () => {
     expect(cards.map((c) => text(c.querySelector('.warranty-remaining')) ?? '')).toEqual(left);
     expect(cards.map((c) => !!c.querySelector('.warranty-expired'))).toEqual([false, true, false, false, false]);
     expect(text(cards[0]!.querySelector('.warranty-description'))).toBe('Cubre terminaciones.');
-    expect(h.q('vm-skeletons ion-skeleton-text')).toBeNull();
+    expect(h.q('vm-skeletons .skeleton-bar')).toBeNull();
   });
 
   it.each<[PlatformProfile, string[]]>([
@@ -176,7 +176,7 @@ describe('WarrantyPage', () => {
     const h = await render({ answers: [() => answer] });
     await h.enter();
     expect(h.q('.warranty-empty')).toBeNull();
-    expect(h.q('vm-skeletons ion-skeleton-text')).not.toBeNull();
+    expect(h.q('vm-skeletons .skeleton-bar')).not.toBeNull();
     answer.next({ data: [] });
     await h.stable();
     expect(text(h.q('.warranty-empty'))).toBe('No hay garantías configuradas');
