@@ -149,6 +149,8 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   readonly listView = signal(true);
   readonly company = signal<string | null>(null);
   readonly showNotificationsMsg = signal<boolean | null>(null);
+  /** Pull-to-refresh is drawn once the first frame is out and the page is idle. */
+  readonly refresherDrawn = signal(false);
   readonly httpError = signal<string | null>(null);
   /** The failure's server body when it reports an exception; the panel then shows its message. */
   readonly skeleton = signal<SkeletonOptions>({ header: true, avatar: true, secondLine: true, show: true });
@@ -202,6 +204,10 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     });
 
     inject(DestroyRef).onDestroy(() => this.releaseHold());
+
+    const drawRefresher = () => this.refresherDrawn.set(true);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(drawRefresher, { timeout: 2000 });
+    else setTimeout(drawRefresher, 200);
 
     // Read at once, so the prompt is in the page's first frame instead of pushing the list down
     // later; each entry reads it again.
