@@ -126,9 +126,9 @@ describe('DocumentsPage', () => {
       expect(h[call].calls).toEqual([args]);
       expect(h[call === 'acts' ? 'generals' : 'acts'].calls).toEqual([]);
       expect(h.page.header()).toMatchObject({ title, subtitle: 'Depto 1203 - Parque Norte' });
-      expect(h.q('vm-skeletons ion-list')).not.toBeNull();
+      expect(h.q('vm-skeletons .skeleton-list')).not.toBeNull();
       await h.answer(h[call], { data: [ACT] });
-      expect(h.q('vm-skeletons ion-list')).toBeNull();
+      expect(h.q('vm-skeletons .skeleton-list')).toBeNull();
       expect(text(h.q('.document-name'))).toBe('Acta de entrega');
       expect(text(h.q('.document-state'))).toBe('Firmada');
       expect(h.q('.document-state')!.style.borderColor).toBe('rgb(46, 125, 50)');
@@ -174,7 +174,7 @@ describe('DocumentsPage', () => {
       const refresher = { complete: vi.fn() };
       void h.page.getFiles(refresher);
       await h.stable();
-      expect(h.q('vm-skeletons ion-list')).toBeNull();
+      expect(h.q('vm-skeletons .skeleton-list')).toBeNull();
       expect(h.all('.document-row')).toHaveLength(1);
       await h.answer(h.acts, { data: [ACT, PHOTO] });
       expect(refresher.complete).toHaveBeenCalledTimes(1);
@@ -191,7 +191,7 @@ describe('DocumentsPage', () => {
       const h = await render({ stored: {} });
       expect(h.utils.ifNoNavParamRedirect).toHaveBeenCalledTimes(1);
       expect(h.acts.calls).toEqual([]);
-      expect(h.q('vm-skeletons ion-list')).toBeNull();
+      expect(h.q('vm-skeletons .skeleton-list')).toBeNull();
     });
 
     it('draws only the rows on screen of a long list', async () => {
