@@ -80,4 +80,13 @@ test.describe('Android phone browser', () => {
     await expect(page).toHaveURL(/\/user-config$/);
     await expect(menu).not.toBeVisible();
   });
+
+  test('a phone turned to a width where the menu sits beside the page draws it there', async ({ page }) => {
+    await seedSignedInUser(page);
+    await page.goto('/properties');
+    await expect(page.locator('app-properties vm-unit-list').first()).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(page.locator('ion-menu').getByText('Mis propiedades')).toBeVisible();
+  });
 });

@@ -397,6 +397,11 @@ export class AppComponent {
     void this.utils.openVelmoraPage(this.isOnline());
   }
 
+  /** A screen that grows to the split pane's width (a phone turned, a window widened) shows the menu beside the page. */
+  splitPaneVisible(event: Event): void {
+    if ((event as CustomEvent<{ visible?: boolean }>).detail?.visible) void this.menuService.draw();
+  }
+
   closeMenu(): void {
     void this.menu.close();
   }
