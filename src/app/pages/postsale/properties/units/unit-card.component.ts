@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Property } from '../properties.types';
 import { MISSING_PICTURE, cssBackground, unitRole } from './unit-pictures';
@@ -11,7 +8,7 @@ import { MISSING_PICTURE, cssBackground, unitRole } from './unit-pictures';
   selector: 'vm-unit-card',
   templateUrl: './unit-card.component.html',
   styleUrl: './unit-card.component.scss',
-  imports: [IonCard, IonBadge, IonChip, TranslatePipe],
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UnitCardComponent {

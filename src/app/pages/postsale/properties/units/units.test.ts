@@ -59,16 +59,17 @@ describe('unit row and unit card', () => {
     ['no role fields', undefined, undefined, undefined, undefined],
   ])('%s gets the chip %s', async (_case, propietario, receptor, chip, color) => {
     const { row, card } = await render(unit(1, { propietario, receptor }));
-    for (const view of [row, card]) expect(text(view.querySelector('.unit-role'))).toBe(chip);
-    // The card's chip is the toolkit's; the row draws its own in the same colour.
-    expect(card.querySelector('.unit-role')?.getAttribute('color') ?? undefined).toBe(color);
-    const rowChip = row.querySelector('.unit-role');
-    const rowColor = rowChip?.classList.contains('unit-role-owner')
-      ? 'primary'
-      : rowChip?.classList.contains('unit-role-receiver')
-        ? 'tertiary'
-        : undefined;
-    expect(rowColor).toBe(color);
+    for (const view of [row, card]) {
+      const el = view.querySelector('.unit-role');
+      expect(text(el)).toBe(chip);
+      // Drawn in the chip's look, in the role's colour.
+      const colour = el?.classList.contains('unit-role-owner')
+        ? 'primary'
+        : el?.classList.contains('unit-role-receiver')
+          ? 'tertiary'
+          : undefined;
+      expect(colour).toBe(color);
+    }
   });
 
   it('shows name, project and floor; during a search also the company', async () => {
@@ -91,7 +92,7 @@ describe('unit row and unit card', () => {
   it('a tap on the row or the card reports the unit id', async () => {
     const { row, card, host } = await render(unit(42));
     (row.querySelector('.unit-row') as HTMLElement).click();
-    (card.querySelector('ion-card') as HTMLElement).click();
+    (card.querySelector('.unit-card') as HTMLElement).click();
     expect(host.tapped).toEqual([42, 42]);
   });
 
