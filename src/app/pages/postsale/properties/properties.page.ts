@@ -7,8 +7,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -110,8 +108,6 @@ type SearchInput = string | { detail?: { value?: string | null } | null } | null
     IonButton,
     IonIcon,
     IonSearchbar,
-    IonFab,
-    IonFabButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
