@@ -6,7 +6,8 @@ function esc(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function initials(name: string): string {
+/** The first letters of a name's first two words, in capitals. */
+export function initials(name: string): string {
   return name
     .split(/\s+/)
     .filter(Boolean)

@@ -24,6 +24,7 @@ import { pdfDocument, pngPicture, mimeOf } from '../fixtures/attachments.js';
 import { ApiError, authenticate, baseUrl, invalid, lang, ownerOf, refuse } from '../http.js';
 import { RequestState, type Owner, type PostSaleRequest, type Unit } from '../model.js';
 import type { Store } from '../store.js';
+import { initials } from '../pictures.js';
 import { unitInPath } from './access.js';
 
 interface UnitPath {
@@ -54,15 +55,6 @@ function say(req: FastifyRequest, key: keyof typeof TEXTS): string {
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-function initials(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => w[0]!.toUpperCase())
-    .join('');
-}
 
 function fileView(file: FileRef, root: string) {
   const [, request, name] = file.nombre.split('/');

@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject } from 'rxjs';
 import { NetworkNative } from './native/network.native';
 import { PlatformService } from './platform.service';
@@ -64,4 +65,27 @@ export class NetworkService {
 
 function browserOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/**
+ * Follows the connection into `set`: the network facility's first answer, then every change. A change heard
+ * before that answer is newer than it, so the answer is then dropped. Call in an injection context (the
+ * changes are followed until it is destroyed).
+ */
+export function followConnection(
+  network: Pick<NetworkService, 'getConnectionStatus' | 'getInitialConecctionState'>,
+  set: (online: boolean) => void,
+  onError: (error: unknown) => void = () => undefined,
+): void {
+  let changeHeard = false;
+  network
+    .getConnectionStatus()
+    .pipe(takeUntilDestroyed())
+    .subscribe((online) => {
+      changeHeard = true;
+      set(online);
+    });
+  network.getInitialConecctionState().then((online) => {
+    if (!changeHeard) set(online);
+  }, onError);
 }

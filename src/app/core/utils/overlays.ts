@@ -1,4 +1,5 @@
 import { Injectable, Injector, Type, inject, runInInjectionContext } from '@angular/core';
+import { whenIdle } from './idle';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -82,8 +83,7 @@ export class Overlays {
 
 /** After the page has loaded and the main thread is idle (a timer where idle callbacks are missing). */
 function runWhenIdle(run: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 1000);
+  const idle = () => whenIdle(run, 5000, 1000);
   if (document.readyState === 'complete') idle();
   else addEventListener('load', idle, { once: true });
 }

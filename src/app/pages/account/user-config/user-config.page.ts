@@ -26,7 +26,7 @@ import { ServiceFailure, isFailure } from '../../../core/http/service-result';
 import { BiometricAvailability, BiometricNative } from '../../../core/native/biometric.native';
 import { BrowserNative } from '../../../core/native/browser.native';
 import { PushNative } from '../../../core/native/push.native';
-import { NetworkService } from '../../../core/network.service';
+import { NetworkService, followConnection } from '../../../core/network.service';
 import { PlatformService } from '../../../core/platform.service';
 import { NotificationService } from '../../../core/push/notification.service';
 import { DeviceRecord } from '../../../core/push/notification.types';
@@ -159,20 +159,7 @@ export default class UserConfigPage implements OnInit, ViewWillEnter {
       .pipe(takeUntilDestroyed())
       .subscribe((text) => this.passwordForFingerprint.set(text));
 
-    let changeHeard = false;
-    this.networkService
-      .getConnectionStatus()
-      .pipe(takeUntilDestroyed())
-      .subscribe((online) => {
-        changeHeard = true;
-        this.isOnline.set(online);
-      });
-    this.networkService.getInitialConecctionState().then(
-      (online) => {
-        if (!changeHeard) this.isOnline.set(online);
-      },
-      () => undefined,
-    );
+    followConnection(this.networkService, (online) => this.isOnline.set(online));
 
     this.destroyRef.onDestroy(() => {
       this.form.reset();

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -23,7 +23,7 @@ import { MonitoringService } from '../../../core/monitoring.service';
 import { AppInfoNative } from '../../../core/native/app-info.native';
 import { BiometricAvailability, BiometricNative } from '../../../core/native/biometric.native';
 import { KeyboardNative } from '../../../core/native/keyboard.native';
-import { NetworkService } from '../../../core/network.service';
+import { NetworkService, followConnection } from '../../../core/network.service';
 import { PlatformService } from '../../../core/platform.service';
 import { LoginService } from '../../../core/session/login.service';
 import { UserRecord } from '../../../core/session/session.types';
@@ -128,19 +128,9 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   constructor() {
     addSvgIcons({ eye, eyeOff });
 
-    let changeHeard = false;
-    this.networkService
-      .getConnectionStatus()
-      .pipe(takeUntilDestroyed())
-      .subscribe((online) => {
-        changeHeard = true;
-        this.isOnline.set(online);
-      });
-    this.networkService.getInitialConecctionState().then(
-      (online) => {
-        // A change heard meanwhile is newer than this answer.
-        if (!changeHeard) this.isOnline.set(online);
-      },
+    followConnection(
+      this.networkService,
+      (online) => this.isOnline.set(online),
       (error) => console.error('Network state unavailable', error),
     );
 

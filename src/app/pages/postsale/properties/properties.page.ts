@@ -30,6 +30,7 @@ import { NotificationService } from '../../../core/push/notification.service';
 import { LoginService } from '../../../core/session/login.service';
 import { LOGOUT_DISMISS_ROLE } from '../../../core/utils/logout-cleanup';
 import { Overlays } from '../../../core/utils/overlays';
+import { whenIdle } from '../../../core/utils/idle';
 import { Utils } from '../../../core/utils/utils.service';
 import {
   GrowOnScrollDirective,
@@ -195,9 +196,7 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
 
     inject(DestroyRef).onDestroy(() => this.releaseHold());
 
-    const drawRefresher = () => this.refresherDrawn.set(true);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(drawRefresher, { timeout: 2000 });
-    else setTimeout(drawRefresher, 200);
+    whenIdle(() => this.refresherDrawn.set(true), 2000, 200);
 
     // Read at once, so the prompt is in the page's first frame instead of pushing the list down
     // later; each entry reads it again.
