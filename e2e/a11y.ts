@@ -11,6 +11,6 @@ export async function expectNoSeriousViolations(page: Page, ...scope: string[]):
   const { violations } = await builder.analyze();
   const serious = violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`).join(', ')}`);
   expect(serious).toEqual([]);
 }

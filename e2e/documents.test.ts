@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './a11y';
 import { phone, receivedRequests, resetServer, seedSignedInUser } from './support';
 
 const ACT_PATH = '/storage/empresas/andes/unidades/501/actas/acta_entrega.pdf';
@@ -48,9 +48,7 @@ test.describe('on the desktop', () => {
     const [download] = await receivedRequests(ACT_PATH);
     expect(download.headers['authorization']).toBeUndefined();
 
-    const results = await new AxeBuilder({ page }).include('app-documents').analyze();
-    const serious = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+    await expectNoSeriousViolations(page, 'app-documents');
   });
 
   test('a long list draws only the rows on screen and reaches its end', async ({ page }) => {

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Page, expect, request, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './a11y';
 import { SERVER, phone, resetServer, seedSignedInUser } from './support';
 
 let control: APIRequestContext;
@@ -31,15 +31,6 @@ async function storedUploads(): Promise<
 
 const wizard = (page: Page) => page.locator('app-add-failure-modal');
 const cards = (page: Page) => page.locator('app-requirement-form vm-addedd-flaw');
-
-/** No critical or serious accessibility violation inside the element. */
-async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const grave = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(
-    grave.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`).join(', ')}`),
-  ).toEqual([]);
-}
 
 /** From the properties page to the form of Depto 1203, with the wizard open. */
 async function openForm(page: Page): Promise<void> {
@@ -77,7 +68,7 @@ test.describe('desktop', () => {
     await openForm(page);
     const w = wizard(page);
     await expect(w.locator('.step-plan-picture')).toBeVisible();
-    await expectAccessible(page, 'app-add-failure-modal');
+    await expectNoSeriousViolations(page, 'app-add-failure-modal');
 
     // A search narrows the rooms on the server.
     await w.locator('vm-enclosure-list ion-searchbar input').fill('living');
@@ -100,7 +91,7 @@ test.describe('desktop', () => {
     await expect(first.locator('vm-images .strip-item')).toHaveCount(1);
     await expect(page.locator('app-requirement-form .form-send')).toBeEnabled();
     await expect(page.locator('.form-images-hint')).toBeVisible();
-    await expectAccessible(page, 'app-requirement-form');
+    await expectNoSeriousViolations(page, 'app-requirement-form');
 
     await send(page);
     await expect(page.locator('vm-custom-alert')).toContainText('Solicitud creada con éxito');

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, expect, Page, request, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './a11y';
 import { SERVER, failNext, receivedRequests, resetServer, seedSignedInUser } from './support';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -15,13 +15,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const MESSAGES = '/api/empresas/11/propiedades/501/solicitudes/9001/mensajes';
-
-/** No critical or serious accessibility violation on the screen's own content (the side menu and toasts are the shell's). */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(screen).analyze();
-  const bad = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function openRequests(page: Page): Promise<void> {
   await page.goto('/properties');
@@ -62,7 +55,7 @@ test("lists a unit's requests in two tabs and opens one with its flaws, stages a
   expect(open.some((t) => t.includes('#9001'))).toBe(true);
   await expect(cards(page).filter({ hasText: '#9001' }).locator('.request-unread')).toHaveText('2');
   await expect(cards(page).filter({ hasText: '#9005' })).toContainText('Sin responsable asignado');
-  await expectAccessible(page, 'app-requests');
+  await expectNoSeriousViolations(page, 'app-requests');
 
   await page.locator('app-requests .tab-all').click();
   await expect(cards(page).filter({ hasText: '#9006' })).toBeVisible();
@@ -89,7 +82,7 @@ test("lists a unit's requests in two tabs and opens one with its flaws, stages a
   const opened = await popup;
   expect(decodeURIComponent(opened.url())).toContain('/files/solicitudes/9001/Baño principal 1.png');
   await opened.close();
-  await expectAccessible(page, 'app-requirement-follow-up');
+  await expectNoSeriousViolations(page, 'app-requirement-follow-up');
 });
 
 test('the chat shows the unread banner, marks it read and sends a message to SENT', async ({ page }) => {
@@ -98,7 +91,7 @@ test('the chat shows the unread banner, marks it read and sends a message to SEN
   await expect(chat.locator('.chat-banner')).toHaveText('2 Mensajes no leídos');
   await expect.poll(async () => (await receivedRequests(`${MESSAGES}/leer`)).length).toBe(1);
   await expect(page.locator('app-requirement-follow-up vm-header .header-badge')).toHaveCount(0);
-  await expectAccessible(page, 'ion-modal');
+  await expectNoSeriousViolations(page, 'ion-modal');
 
   await send(page, 'Hola, ¿cuándo vienen?');
   const mine = chat.locator('vm-event', { hasText: 'Hola, ¿cuándo vienen?' });

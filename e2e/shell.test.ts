@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './a11y';
 import { phone, receivedRequests, resetServer, seedSignedInUser, storedKeys } from './support';
 
 test.beforeEach(async () => {
@@ -76,6 +77,7 @@ test.describe('Android phone browser', () => {
     await expect(menu.locator('[data-menu="name"]')).toHaveText('Ana Rojas');
     await expect(menu.getByText('Configuración')).toBeVisible();
     await expect(menu.locator('ion-item.selected')).toContainText('Mis propiedades');
+    await expectNoSeriousViolations(page, 'ion-menu');
     await menu.getByText('Configuración').click();
     await expect(page).toHaveURL(/\/user-config$/);
     await expect(menu).not.toBeVisible();
