@@ -1,1 +1,17 @@
-// Shared set-up of the unit tests (jsdom): nothing beyond Angular's TestBed, which the builder starts.
+// Shared set-up of the unit tests (jsdom), beyond Angular's TestBed, which the builder starts.
+//
+// The overlays' controllers and the cipher are code the app fetches on first use. A first fetch
+// in a test file waits on the test runner's own messages, which fake timers do not move and a
+// busy machine delays; fetched here once per file, each later fetch resolves within a few
+// microtasks, as the tests expect.
+await Promise.all([
+  import('@ionic/angular/toast-controller'),
+  import('@ionic/angular/alert-controller'),
+  import('@ionic/angular/loading-controller'),
+  import('@ionic/angular/action-sheet-controller'),
+  import('@ionic/angular/modal-controller'),
+  import('@ionic/angular/popover-controller'),
+  import('./app/core/utils/aes'),
+]);
+
+export {};
