@@ -103,7 +103,8 @@ export class AppComponent {
   readonly disableMenu = signal(true);
   /** The menu is drawn from the start on wide screens; on phones, where it is hidden, when first opened. */
   readonly menuDrawn = this.menuService.drawn;
-  private readonly menuElement = viewChild(IonMenu, { read: ElementRef });
+  // By reference, not by the menu's class: naming the class here would put its code in the first bundle.
+  private readonly menuElement = viewChild<ElementRef<HTMLElement>>('sideMenu');
   readonly isOnline = signal(false);
   readonly appPages = signal<MenuEntry[]>([]);
   readonly user = signal<UserRecord | null>(null);

@@ -52,7 +52,7 @@ function answer(): PropertiesResponse {
   };
 }
 
-function setUp({ profile = 'desktop', stored = {}, online = true }: SetUp = {}) {
+async function setUp({ profile = 'desktop', stored = {}, online = true }: SetUp = {}) {
   const utils = fakeStoreUtils(stored);
   const properties = new FakeCall<[string | null | undefined], ServiceResult<PropertiesResponse>>();
   const pendings = new FakeCall<[string | null | undefined], ServiceResult<PendingsAnswer>>();
@@ -88,6 +88,7 @@ function setUp({ profile = 'desktop', stored = {}, online = true }: SetUp = {}) 
   });
 
   TestBed.configureTestingModule({
+    imports: [PropertiesPage],
     providers: [
       provideZonelessChangeDetection(),
       provideTestTranslations(),
@@ -105,6 +106,8 @@ function setUp({ profile = 'desktop', stored = {}, online = true }: SetUp = {}) 
       { provide: PendingsService, useValue: { getAllPendings: pendings.fn } },
     ],
   });
+  // The page's deferred blocks (pull-to-refresh) have their code resolved first.
+  await TestBed.compileComponents();
   TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(PropertiesPage);
   const page = fixture.componentInstance;
@@ -158,7 +161,7 @@ function setUp({ profile = 'desktop', stored = {}, online = true }: SetUp = {}) 
 
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim();
 
-type Harness = ReturnType<typeof setUp>;
+type Harness = Awaited<ReturnType<typeof setUp>>;
 
 /** Headings and unit names in screen order. */
 function screenOrder(h: Harness): string[] {
@@ -177,7 +180,7 @@ describe('PropertiesPage', () => {
 
   describe('entry', () => {
     it('checks the token first, then asks for the list and the pendings at once with the stored company', async () => {
-      const h = setUp({ stored: { company: 'andes' } });
+      const h = await setUp({ stored: { company: 'andes' } });
       let tokenChecked!: (value: number) => void;
       h.login.checkTokenValidity.mockReturnValueOnce(new Promise((resolve) => (tokenChecked = resolve)));
       await h.enter();
@@ -189,7 +192,7 @@ describe('PropertiesPage', () => {
     });
 
     it('without a stored company asks without one', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.enter();
       expect(h.properties.calls).toEqual([[null]]);
     });
@@ -201,7 +204,7 @@ describe('PropertiesPage', () => {
     ])(
       'with %s the first-request picture is %s, shown before the list is asked for',
       async (_case, lenguage, picture) => {
-        const h = setUp({ stored: { showInitialInstructions: true, ...(lenguage && { lenguage }) } });
+        const h = await setUp({ stored: { showInitialInstructions: true, ...(lenguage && { lenguage }) } });
         await h.enter();
         const [viewer] = h.modals.created;
         expect(viewer.options).toEqual({
@@ -220,24 +223,24 @@ describe('PropertiesPage', () => {
       ['absent', {}],
       ['false', { showInitialInstructions: false }],
     ])('with "showInitialInstructions" %s no picture shows', async (_case, stored) => {
-      const h = setUp({ stored });
+      const h = await setUp({ stored });
       await h.enter();
       expect(h.modals.created).toEqual([]);
       expect(h.properties.calls).toHaveLength(1);
     });
 
     it('on Android and iOS follows the system theme; a desktop does not', async () => {
-      const phone = setUp({ profile: 'android' });
+      const phone = await setUp({ profile: 'android' });
       await phone.enter();
       expect(phone.utils.initDarkThemeDetection).toHaveBeenCalled();
       TestBed.resetTestingModule();
-      const desktop = setUp();
+      const desktop = await setUp();
       await desktop.enter();
       expect(desktop.utils.initDarkThemeDetection).not.toHaveBeenCalled();
     });
 
     it('placeholders show until the list answers, which also enables the menu and ends the refresher', async () => {
-      const h = setUp();
+      const h = await setUp();
       const refresher = { complete: vi.fn() };
       h.page.refresh({ target: refresher } as unknown as Event);
       await settle();
@@ -256,13 +259,13 @@ describe('PropertiesPage', () => {
 
   describe('the list', () => {
     it('groups the units under their company, in server order, each group newest first', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       expect(screenOrder(h)).toEqual(['Andes', 'Depto 504', 'Depto 1203', 'Pacífico', 'Casa 12']);
     });
 
     it('stores "allProperties": every unit of every company, in screen order, as the server sent it', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       const served = answer().data.flatMap((g: CompanyGroup) => g.propiedades);
       expect(h.utils.store['allProperties']).toEqual([served[1], served[0], served[2]]);
@@ -272,7 +275,7 @@ describe('PropertiesPage', () => {
       ['no companies', { data: [] }],
       ['a company without units', { data: [group(11, 'Andes', [])] }],
     ])('with %s shows "No hay propiedades"', async (_case, body) => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown(body);
       expect(text(h.q('.properties-empty'))).toBe('No hay propiedades');
       expect(h.qa('vm-unit-list')).toHaveLength(0);
@@ -283,14 +286,14 @@ describe('PropertiesPage', () => {
       ['true', true, 'vm-unit-list', 'apps-outline'],
       ['false', false, 'vm-unit-card', 'list-outline'],
     ])('with "propertiesViewMode" %s shows %s and offers the other mode', async (_case, mode, shownAs, icon) => {
-      const h = setUp({ stored: mode === undefined ? {} : { propertiesViewMode: mode } });
+      const h = await setUp({ stored: mode === undefined ? {} : { propertiesViewMode: mode } });
       await h.shown();
       expect(h.qa(shownAs)).toHaveLength(3);
       expect(h.q('.view-mode ion-icon')!.getAttribute('name') ?? (h.q('.view-mode ion-icon') as any).name).toBe(icon);
     });
 
     it('the view-mode icon flips the mode and stores the choice', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       h.q('.view-mode')!.click();
       await h.fixture.whenStable();
@@ -324,7 +327,7 @@ describe('PropertiesPage', () => {
       ['list', 'vm-unit-list'],
       ['cards', 'vm-unit-card'],
     ])('as %s draws the first rows, then more each time the owner scrolls near the end', async (mode, row) => {
-      const h = setUp({ stored: { propertiesViewMode: mode === 'list' } });
+      const h = await setUp({ stored: { propertiesViewMode: mode === 'list' } });
       await h.shown(many(75));
       expect(h.qa(row)).toHaveLength(30);
       expect(h.qa('.company-name').map(text)).toEqual(['Andes']);
@@ -340,7 +343,7 @@ describe('PropertiesPage', () => {
     });
 
     it('a search looks through every unit, drawn or not, and starts again from the first rows', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown(many(75));
       await reach(h);
       await typeSearch(h, 'depto 7');
@@ -355,7 +358,7 @@ describe('PropertiesPage', () => {
     });
 
     it('a keystroke filters the copies made once per load: the same unit is the same record, and keeps its row', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown(many(10));
       await typeSearch(h, 'd');
       const [record] = h.page.list()[0].propiedades;
@@ -379,7 +382,7 @@ describe('PropertiesPage', () => {
       ['by project', 'BOSQUE', ['Casa 12 • Pacífico']],
       ['by floor', 'nivel', ['Casa 12 • Pacífico']],
     ])('finds %s, in one group without headings', async (_case, value, rows) => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       await typeSearch(h, value);
       expect(h.qa('.company-name')).toHaveLength(0);
@@ -387,7 +390,7 @@ describe('PropertiesPage', () => {
     });
 
     it('no match shows "No hay propiedades"; clearing the text brings the groups back', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       await typeSearch(h, 'torre');
       expect(text(h.q('.properties-empty'))).toBe('No hay propiedades');
@@ -397,7 +400,7 @@ describe('PropertiesPage', () => {
     });
 
     it('a reload keeps the search applied to the new list', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       await typeSearch(h, 'casa');
       h.notifications.reloadPendings.next(true);
@@ -419,14 +422,14 @@ describe('PropertiesPage', () => {
       ['conformity acts in any state, or none', [order('AC', 2), order('AC'), order('AC', 1)], 3],
       ['a visit without a state', [order('OI')], 0],
     ])('counts %s', async (_case, orders, count) => {
-      const h = setUp();
+      const h = await setUp();
       await h.enter();
       await h.answerPendings({ data: orders });
       expect(h.page.header().messages).toBe(count);
     });
 
     it('is absent before the first count and keeps its number when a later count fails', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.enter();
       expect(h.page.header().messages).toBeUndefined();
       await h.answerPendings(failure('Error al obtener pendientes'));
@@ -471,7 +474,7 @@ describe('PropertiesPage', () => {
         'Sin acceso. Verifique su conexión',
       ],
     ])('with %s shows the panel and the toast', async (_case, status, body, online, panelText, toast) => {
-      const h = setUp({ online });
+      const h = await setUp({ online });
       await h.enter();
       const operation = (body as { message?: string } | null)?.message ?? 'Error al obtener propiedades';
       await h.answerList(failure(operation, status, body));
@@ -481,7 +484,7 @@ describe('PropertiesPage', () => {
     });
 
     it('adds "Verifique su conexión" only while offline, following the network changes', async () => {
-      const h = setUp({ online: false });
+      const h = await setUp({ online: false });
       await h.enter();
       h.networkChanges.next(true);
       await h.answerList(failure('Error al obtener propiedades'));
@@ -489,7 +492,7 @@ describe('PropertiesPage', () => {
     });
 
     it('keeps the earlier list and "allProperties" behind the panel; "Reintentar" loads again', async () => {
-      const h = setUp({ stored: { company: 'andes' } });
+      const h = await setUp({ stored: { company: 'andes' } });
       await h.shown();
       const stored = h.utils.store['allProperties'];
       h.notifications.reloadPendings.next(true);
@@ -511,7 +514,7 @@ describe('PropertiesPage', () => {
 
   describe('failed credentials', () => {
     async function failedCheck(setup: SetUp = {}) {
-      const h = setUp(setup);
+      const h = await setUp(setup);
       h.login.checkTokenValidity.mockRejectedValueOnce(400);
       await h.enter();
       const [alert] = h.alerts.created;
@@ -577,7 +580,7 @@ describe('PropertiesPage', () => {
     const info501 = { ...UNIT_501_INFO, unread: 2 };
 
     it('writes "unitParams" and "unitInfo", then opens "/unit" with the tapped group', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       h.qa('vm-unit-list .unit-row')[1].click();
       await settle();
@@ -590,7 +593,7 @@ describe('PropertiesPage', () => {
     });
 
     it('a unit found by a search stores its own company and the full record, not the search copy', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       await typeSearch(h, '1203');
       h.q('vm-unit-list .unit-row')!.click();
@@ -602,7 +605,7 @@ describe('PropertiesPage', () => {
     });
 
     it('a unit whose company cannot be told opens nothing, so the unit page never shows the unit chosen before', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       await h.page.selectedUnit(501, { id: null, nombre: 'Sin empresa', propiedades: [] } as never);
       await h.page.selectedUnit(999, h.page.list()[0]);
@@ -614,7 +617,7 @@ describe('PropertiesPage', () => {
       ['a unit the loaded list does not hold', 999, 11],
       ['a unit of another company than the group', 501, 12],
     ])('for %s neither record is written', async (_case, unitId, companyId) => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       const before = { unitParams: h.utils.store['unitParams'], unitInfo: h.utils.store['unitInfo'] };
       const group = { ...h.page.companies()[0], id: companyId };
@@ -624,7 +627,7 @@ describe('PropertiesPage', () => {
     });
 
     it('the add button shows for exactly one unit in view and opens the request form for it', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       expect(h.q('.add-request')).toBeNull();
       await typeSearch(h, '1203');
@@ -638,7 +641,7 @@ describe('PropertiesPage', () => {
 
   describe('pending-orders modal and the back button', () => {
     it('while shown the page holds the back button at 9999 with a handler that does nothing; leaving releases it', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       expect(h.activeHolds()).toHaveLength(1);
       expect(h.activeHolds()[0].priority).toBe(BACK_BUTTON_PRIORITY);
@@ -652,7 +655,7 @@ describe('PropertiesPage', () => {
     });
 
     it('the header icon opens the modal without the hold and runs the entry again when it closes', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       h.q('vm-header .header-icon')!.click();
       // The modal is loaded on the first tap.
@@ -676,7 +679,7 @@ describe('PropertiesPage', () => {
       ['closed by a logout', false, 'logout', 1],
       ['closed after the page was left', true, undefined, 1],
     ])('a modal %s runs the entry again only while the session and page stand', async (_c, left, role, checks) => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       void h.page.openPendingsModal();
       await settle();
@@ -688,7 +691,7 @@ describe('PropertiesPage', () => {
     });
 
     it('a token check that fails after the page was left asks nothing and loads nothing', async () => {
-      const h = setUp();
+      const h = await setUp();
       let fail!: (reason: unknown) => void;
       h.login.checkTokenValidity.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
       h.page.ionViewWillEnter();
@@ -701,7 +704,7 @@ describe('PropertiesPage', () => {
     });
 
     it('a modal that closes after the page was left takes no hold on the next page', async () => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       void h.page.openPendingsModal();
       await settle();
@@ -712,7 +715,7 @@ describe('PropertiesPage', () => {
     });
 
     it('entering while the modal is open (a "confirmar" push) leaves the back button to the modal', async () => {
-      const h = setUp();
+      const h = await setUp();
       h.notifications.reloadPendings.next();
       await settle();
       await h.enter();
@@ -728,7 +731,7 @@ describe('PropertiesPage', () => {
       ['a "confirmar" notification reloads and opens the modal', undefined, false, 1],
       ['a "confirmar" notification with a modal open only reloads', undefined, true, 0],
     ])('%s', async (_case, flag, modalOpen, opened) => {
-      const h = setUp();
+      const h = await setUp();
       await h.shown();
       if (modalOpen) h.modals.stack.push({} as any);
       h.notifications.reloadPendings.next(flag);
@@ -748,7 +751,7 @@ describe('PropertiesPage', () => {
       ['android', false, false],
       ['desktop', undefined, false],
     ])('on %s with "showNotificationsMsg" %s shows: %s', async (profile, stored, shown) => {
-      const h = setUp({ profile, stored: stored === undefined ? {} : { showNotificationsMsg: stored } });
+      const h = await setUp({ profile, stored: stored === undefined ? {} : { showNotificationsMsg: stored } });
       await h.shown();
       expect(!!h.q('.notifications-prompt')).toBe(shown);
     });
@@ -760,7 +763,7 @@ describe('PropertiesPage', () => {
     ])(
       'on a phone with "showNotificationsMsg" %s it shows %s before the token check has answered',
       async (stored, shown) => {
-        const h = setUp({ profile: 'android', stored: stored === undefined ? {} : { showNotificationsMsg: stored } });
+        const h = await setUp({ profile: 'android', stored: stored === undefined ? {} : { showNotificationsMsg: stored } });
         h.login.checkTokenValidity.mockImplementation(() => new Promise<number>(() => undefined));
         await h.enter();
         await h.fixture.whenStable();
@@ -773,7 +776,7 @@ describe('PropertiesPage', () => {
       ['the close icon', '.notifications-prompt-close', []],
       ['the button', '.notifications-prompt-go', ['/user-config']],
     ])('%s hides it for good', async (_case, selector, navigations) => {
-      const h = setUp({ profile: 'android' });
+      const h = await setUp({ profile: 'android' });
       await h.shown();
       h.q(selector)!.click();
       await h.fixture.whenStable();
