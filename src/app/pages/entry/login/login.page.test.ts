@@ -549,6 +549,51 @@ describe('LoginPage', () => {
       expect(o.has('credits')).toBe(true);
     });
 
+    describe('the fields behave as the toolkit\'s did', () => {
+      const input = (o: Awaited<ReturnType<typeof open>>, field: string) =>
+        o.q(`[data-login="${field}"] input`) as unknown as HTMLInputElement;
+
+      it('types into the form, with no capitals, corrections or spelling marks', async () => {
+        const o = await open();
+        for (const field of ['username', 'password']) {
+          const element = input(o, field);
+          const marks = ['autocapitalize', 'autocorrect', 'spellcheck'].map((name) => element.getAttribute(name));
+          expect(marks).toEqual(['off', 'off', 'false']);
+        }
+        input(o, 'username').value = EMAIL;
+        input(o, 'username').dispatchEvent(new Event('input'));
+        expect(o.page.loginForm.controls.username.value).toBe(EMAIL);
+        expect(input(o, 'password').type).toBe('password');
+      });
+
+      it.each<[string, string[], boolean, string]>([
+        ['a letter starts a filled hidden password again', ['x'], false, ''],
+        ['Enter keeps it', ['Enter'], false, PASSWORD],
+        ['Tab keeps it', ['Tab'], false, PASSWORD],
+        ['Shift keeps it, the letter after it starts again', ['Shift', 'x'], false, ''],
+        ['a shown password is kept', ['x'], true, PASSWORD],
+      ])('%s', async (_case, keys, shown, left) => {
+        const o = await open();
+        o.page.loginForm.controls.password.setValue(PASSWORD);
+        if (shown) o.page.togglePassword();
+        for (const key of keys) o.page.passwordKeydown(new KeyboardEvent('keydown', { key }));
+        expect(o.page.loginForm.controls.password.value).toBe(left);
+      });
+
+      it('only the first key after focusing clears; leaving the field arms it again', async () => {
+        const o = await open();
+        const password = o.page.loginForm.controls.password;
+        password.setValue(PASSWORD);
+        o.page.passwordKeydown(new KeyboardEvent('keydown', { key: 'x' }));
+        password.setValue('x');
+        o.page.passwordKeydown(new KeyboardEvent('keydown', { key: 'y' }));
+        expect(password.value).toBe('x');
+        o.page.passwordBlurred();
+        o.page.passwordKeydown(new KeyboardEvent('keydown', { key: 'z' }));
+        expect(password.value).toBe('');
+      });
+    });
+
     it('names the password eye after what a tap does and keeps its icon silent', async () => {
       const o = await open();
       const eye = () => o.q('[data-login="toggle-password"]');

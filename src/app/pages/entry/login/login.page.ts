@@ -7,8 +7,6 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ActionSheetButton, SelectCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -55,11 +53,14 @@ const LANGUAGES = [
   { value: 'pt', label: 'login.Portugues', flag: '🇧🇷' },
 ] as const;
 
+/** Keys that do not start a filled password field again. */
+const PASSWORD_KEEPING_KEYS = ['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'];
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonBadge, IonItem, IonInput, IonButton, IonIcon],
+  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonBadge, IonButton, IonIcon],
   // The page keeps its own Utils instance.
   providers: [Utils],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -86,6 +87,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly loginMode = signal<LoginMode>('standard');
   readonly isOnline = signal(false);
   readonly showPassword = signal(false);
+  /** Whether a key was typed in the password field since it was last focused. */
+  private passwordEdited = false;
   readonly showCreditsMsg = signal(true);
   readonly isProd = this.settings.message === 'production';
   readonly availableVersions = signal<string[]>([]);
@@ -288,6 +291,22 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   togglePassword(): void {
     this.showPassword.update((shown) => !shown);
+  }
+
+  /**
+   * As a hidden password field does in the toolkit: the first key typed after focusing a filled
+   * field starts it again; Enter, Tab and the modifier keys leave it as it is.
+   */
+  passwordKeydown(event: KeyboardEvent): void {
+    if (this.showPassword()) return;
+    const keeps = PASSWORD_KEEPING_KEYS.includes(event.key);
+    const password = this.loginForm.controls.password;
+    if (!this.passwordEdited && !keeps && password.value) password.setValue('');
+    if (!keeps) this.passwordEdited = true;
+  }
+
+  passwordBlurred(): void {
+    this.passwordEdited = false;
   }
 
   async recoverPass(): Promise<void> {
