@@ -549,7 +549,7 @@ describe('LoginPage', () => {
       expect(o.has('credits')).toBe(true);
     });
 
-    describe('the fields behave as the toolkit\'s did', () => {
+    describe("the fields behave as the toolkit's did", () => {
       const input = (o: Awaited<ReturnType<typeof open>>, field: string) =>
         o.q(`[data-login="${field}"] input`) as unknown as HTMLInputElement;
 
