@@ -1,9 +1,12 @@
 // Shared set-up of the unit tests (jsdom), beyond Angular's TestBed, which the builder starts.
-//
+// Test files share one module graph per worker (the builder runs them without isolation), so
+// state that lives in a module is reset here before each case.
+import { forgetLoadingOverlay } from './app/core/utils/loading-overlay';
+
 // The overlays' controllers and the cipher are code the app fetches on first use. A first fetch
 // in a test file waits on the test runner's own messages, which fake timers do not move and a
-// busy machine delays; fetched here once per file, each later fetch resolves within a few
-// microtasks, as the tests expect.
+// busy machine delays; fetched here, each later fetch resolves within a few microtasks, as the
+// tests expect.
 await Promise.all([
   import('@ionic/angular/toast-controller'),
   import('@ionic/angular/alert-controller'),
@@ -14,4 +17,6 @@ await Promise.all([
   import('./app/core/utils/aes'),
 ]);
 
-export {};
+// The loading overlay is one for the whole app: a case that leaves one open (or being built)
+// would make the next case's overlay a no-op.
+beforeEach(() => forgetLoadingOverlay());

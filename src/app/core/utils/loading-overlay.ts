@@ -20,6 +20,15 @@ export const DISMISS_DELAY_MS = 500;
  */
 const overlay = { open: false, generation: 0, dismissGeneration: -1 };
 
+/**
+ * Forgets any overlay open or being built, as at the app's start. Unit tests start each case so:
+ * they share this module across test files, and one case's overlay must not hold back the next.
+ */
+export function forgetLoadingOverlay(): void {
+  overlay.open = false;
+  overlay.dismissGeneration = -1;
+}
+
 /** Opens the overlay unless one is open already; resolves it once shown, else nothing. */
 export async function presentLoadingOverlay<T extends LoadingOverlayElement>(
   controller: LoadingControllerLike<T>,

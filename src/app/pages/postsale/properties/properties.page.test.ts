@@ -206,6 +206,8 @@ describe('PropertiesPage', () => {
       async (_case, lenguage, picture) => {
         const h = await setUp({ stored: { showInitialInstructions: true, ...(lenguage && { lenguage }) } });
         await h.enter();
+        // The viewer's code is loaded when it first opens.
+        await vi.waitFor(() => expect(h.modals.created).toHaveLength(1));
         const [viewer] = h.modals.created;
         expect(viewer.options).toEqual({
           component: ImageViewerModalComponent,
