@@ -35,6 +35,28 @@ test.describe('desktop browser', () => {
     await expect(menu.locator('ion-item.selected')).toContainText('Mis propiedades');
   });
 
+  test('the page is laid out beside the menu from its first frame: it never moves over', async ({ page }) => {
+    await seedSignedInUser(page);
+    // Every frame of the start, the page's left edge and whether anything of it is drawn yet.
+    await page.addInitScript(() => {
+      const edges: number[] = [];
+      (window as unknown as { pageEdges: number[] }).pageEdges = edges;
+      const frame = () => {
+        const shown = document.querySelector('app-properties');
+        if (shown) edges.push(Math.round(shown.getBoundingClientRect().left));
+        if (edges.length < 120) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/properties');
+    await expect(page.locator('ion-menu').getByText('Mis propiedades')).toBeVisible();
+    await expect(page.locator('app-properties vm-unit-list').first()).toBeVisible();
+    const edges = await page.evaluate(() => (window as unknown as { pageEdges: number[] }).pageEdges);
+    const menuWidth = await page.locator('ion-menu').evaluate((menu) => Math.round(menu.getBoundingClientRect().width));
+    expect(edges.length).toBeGreaterThan(0);
+    expect(new Set(edges)).toEqual(new Set([menuWidth]));
+  });
+
   test('the menu logout ends the session on the server and keeps only the device keys', async ({ page }) => {
     const user = await seedSignedInUser(page);
     await page.addInitScript(() => {

@@ -8,7 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, Router, RoutesRecognized } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -104,7 +104,7 @@ export class AppComponent {
   /** The menu is drawn from the start on wide screens; on phones, where it is hidden, when first opened. */
   readonly menuDrawn = this.menuService.drawn;
   // By reference, not by the menu's class: naming the class here would put its code in the first bundle.
-  private readonly menuElement = viewChild<ElementRef<HTMLElement>>('sideMenu');
+  private readonly menuElement = viewChild('sideMenu', { read: ElementRef });
   readonly isOnline = signal(false);
   readonly appPages = signal<MenuEntry[]>([]);
   readonly user = signal<UserRecord | null>(null);
@@ -134,6 +134,16 @@ export class AppComponent {
       void Promise.resolve(element.componentOnReady?.()).then(ready, ready);
     });
     this.menuService.appPages$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((pages) => this.appPages.set(pages));
+    // From the first navigation on, and as soon as its address is known (before the page is drawn),
+    // so that the page is laid out beside the menu's column at once instead of moving over later.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof RoutesRecognized || event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((event) => this.onNavigation(event.urlAfterRedirects));
+    // A navigation that ended before this listener began still sets the menu.
+    if (this.router.navigated) this.onNavigation(this.router.url);
     this.started = this.initializeApp();
   }
 
@@ -239,15 +249,6 @@ export class AppComponent {
         .subscribe((online) => this.isOnline.set(online));
       this.isOnline.set(await this.networkService.getInitialConecctionState());
     }
-
-    this.router.events
-      .pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((event) => this.onNavigation(event.urlAfterRedirects));
-    // A navigation that ended before this listener began still sets the menu.
-    if (this.router.navigated) this.onNavigation(this.router.url);
 
     void this.userUpdate();
   }
