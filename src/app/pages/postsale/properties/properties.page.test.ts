@@ -170,8 +170,15 @@ function screenOrder(h: Harness): string[] {
     .map((el) => text(el)!);
 }
 
+function searchField(h: Harness): HTMLInputElement {
+  return h.q('.properties-search input') as HTMLInputElement;
+}
+
+/** A keystroke: the field's text changes and it tells the page. */
 async function typeSearch(h: Harness, value: string) {
-  h.q('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const field = searchField(h);
+  field.value = value;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
   await h.fixture.whenStable();
 }
 
@@ -399,6 +406,95 @@ describe('PropertiesPage', () => {
       await typeSearch(h, '');
       expect(screenOrder(h)).toEqual(['Andes', 'Depto 504', 'Depto 1203', 'Pacífico', 'Casa 12']);
       expect(h.q('.properties-empty')).toBeNull();
+    });
+
+    it('the field is a named search box in a search landmark, the placeholder its name', async () => {
+      const h = await setUp();
+      await h.shown();
+      const field = searchField(h);
+      expect(field.type).toBe('search');
+      expect(field.placeholder).toBe('Buscar...');
+      expect(field.getAttribute('aria-label')).toBe('Buscar...');
+      expect(field.closest('[role="search"]')).not.toBeNull();
+    });
+
+    it.each<[string, (h: Harness) => Promise<void> | void, string, string[]]>([
+      ['a keystroke', (h) => typeSearch(h, 'casa'), 'casa', ['Casa 12']],
+      ['a plain text (the reload path)', (h) => h.page.search('nivel'), 'nivel', ['Casa 12']],
+      [
+        "a search bar's input event",
+        (h) => h.page.search({ detail: { value: 'depto' } }),
+        'depto',
+        ['Depto 504', 'Depto 1203'],
+      ],
+      [
+        'an event without a value',
+        (h) => h.page.search({ detail: null }),
+        '',
+        ['Andes', 'Depto 504', 'Depto 1203', 'Pacífico', 'Casa 12'],
+      ],
+    ])('after %s the field shows the stored text "%s" and the list its matches', async (_case, act, shown, order) => {
+      const h = await setUp();
+      await h.shown();
+      await act(h);
+      await h.fixture.whenStable();
+      expect(h.page.searchParam()).toBe(shown);
+      expect(searchField(h).value).toBe(shown);
+      expect(screenOrder(h)).toEqual(order);
+    });
+
+    it.each<[string, string, boolean]>([
+      ['an empty field', '', false],
+      ['a typed text', 'casa', true],
+      ['a text of spaces', '  ', true],
+    ])('with %s the clear button shows: %s', async (_case, value, shown) => {
+      const h = await setUp();
+      await h.shown();
+      await typeSearch(h, value);
+      const clear = h.q('.properties-search-clear');
+      expect(!!clear).toBe(shown);
+      if (clear) {
+        expect(clear.getAttribute('aria-label')).toBe('Borrar búsqueda');
+        expect(clear.getAttribute('type')).toBe('button');
+      }
+    });
+
+    it('the clear button empties the field with one search, brings the groups back and leaves the focus in the field', async () => {
+      const h = await setUp();
+      await h.shown();
+      await typeSearch(h, 'torre');
+      const search = vi.spyOn(h.page, 'search');
+      h.q('.properties-search-clear')!.click();
+      await h.fixture.whenStable();
+      expect(search.mock.calls).toEqual([['']]);
+      expect(searchField(h).value).toBe('');
+      expect(h.page.searchParam()).toBe('');
+      expect(screenOrder(h)).toEqual(['Andes', 'Depto 504', 'Depto 1203', 'Pacífico', 'Casa 12']);
+      expect(h.q('.properties-search-clear')).toBeNull();
+      expect(document.activeElement).toBe(searchField(h));
+    });
+
+    it('pressing the clear button does not take the focus from the field', async () => {
+      const h = await setUp();
+      await h.shown();
+      await typeSearch(h, 'casa');
+      const press = new Event('pointerdown', { bubbles: true, cancelable: true });
+      h.q('.properties-search-clear')!.dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(true);
+    });
+
+    it('Enter in the field changes neither the search nor the list, nor leaves the page', async () => {
+      const h = await setUp();
+      await h.shown();
+      await typeSearch(h, 'casa');
+      const search = vi.spyOn(h.page, 'search');
+      searchField(h).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      searchField(h).dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      await h.fixture.whenStable();
+      expect(search).not.toHaveBeenCalled();
+      expect(searchField(h).value).toBe('casa');
+      expect(h.qa('vm-unit-list .unit-name').map((el) => text(el))).toEqual(['Casa 12 • Pacífico']);
+      expect(h.navigations).toEqual([]);
     });
 
     it('a reload keeps the search applied to the new list', async () => {
@@ -765,7 +861,10 @@ describe('PropertiesPage', () => {
     ])(
       'on a phone with "showNotificationsMsg" %s it shows %s before the token check has answered',
       async (stored, shown) => {
-        const h = await setUp({ profile: 'android', stored: stored === undefined ? {} : { showNotificationsMsg: stored } });
+        const h = await setUp({
+          profile: 'android',
+          stored: stored === undefined ? {} : { showNotificationsMsg: stored },
+        });
         h.login.checkTokenValidity.mockImplementation(() => new Promise<number>(() => undefined));
         await h.enter();
         await h.fixture.whenStable();

@@ -2,15 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -19,8 +14,10 @@ import add from 'ionicons-svg/add.svg';
 import appsOutline from 'ionicons-svg/apps-outline.svg';
 import business from 'ionicons-svg/business.svg';
 import close from 'ionicons-svg/close.svg';
+import closeSharp from 'ionicons-svg/close-sharp.svg';
 import fileTrayOutline from 'ionicons-svg/file-tray-outline.svg';
 import listOutline from 'ionicons-svg/list-outline.svg';
+import searchSharp from 'ionicons-svg/search-sharp.svg';
 import { firstValueFrom } from 'rxjs';
 import { HttpHelpers } from '../../../core/http/http-helpers.service';
 import { isFailure } from '../../../core/http/service-result';
@@ -80,7 +77,7 @@ interface Refresher {
   complete(): void;
 }
 
-/** A search bar's input event, or a plain text (the reload path). */
+/** The field's text (each keystroke, the reload path), or a search bar's input event. */
 type SearchInput = string | { detail?: { value?: string | null } | null } | null | undefined;
 
 /**
@@ -102,13 +99,8 @@ type SearchInput = string | { detail?: { value?: string | null } | null } | null
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonCardContent,
     IonButton,
     IonIcon,
-    IonSearchbar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -178,7 +170,7 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   private pendingsModalOpen = false;
 
   constructor() {
-    addSvgIcons({ add, appsOutline, business, close, fileTrayOutline, listOutline });
+    addSvgIcons({ add, appsOutline, business, close, closeSharp, fileTrayOutline, listOutline, searchSharp });
 
     this.networkService
       .getConnectionStatus()
@@ -297,6 +289,12 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
     const found = searchMatches(this.searchable(), text);
     this.list.set([found]);
     this.countTotalProperties.set(found.propiedades.length);
+  }
+
+  /** The clear button: an empty search, and the field keeps the focus for the next text. */
+  clearSearch(field: HTMLInputElement): void {
+    this.search('');
+    field.focus();
   }
 
   drawMoreRows(): void {
