@@ -48,6 +48,12 @@ function firstPagePreload(dir) {
     return found;
   };
   const table = Object.fromEntries([...pages].map(([path, chunk]) => [path, files(chunk)]));
+  // The toolkit's page outlet fetches its swipe-back gesture as soon as it is in the page, on every address.
+  const swipeBack = readdirSync(dir).find(
+    (f) => /^chunk-[\w-]+\.js$/.test(f) && readFileSync(join(dir, f), 'utf8').includes('goback-swipe'),
+  );
+  const always = swipeBack ? files(swipeBack) : [];
+  if (!swipeBack) console.warn('firstPagePreload: the swipe-back gesture chunk was not found; not named.');
   for (const [, from, to] of redirects) if (table[to] && !(from in table)) table[from] = table[to];
   const script =
     '<script>(function(pages){var at=location.pathname.split("/").filter(Boolean);' +
@@ -57,13 +63,16 @@ function firstPagePreload(dir) {
     'link.href=file;document.head.appendChild(link)});return}}})(' +
     JSON.stringify(table) +
     ')</script>';
-  const html = readFileSync(indexPath, 'utf8').replace(/<script>\(function\(pages\)[\s\S]*?<\/script>/, '');
+  const links = always.map((file) => `<link rel="modulepreload" href="${file}" data-always>`).join('\n    ');
+  const html = readFileSync(indexPath, 'utf8')
+    .replace(/<script>\(function\(pages\)[\s\S]*?<\/script>/, '')
+    .replace(/\s*<link rel="modulepreload" href="[^"]+" data-always>/g, '');
   // After <base>, so the file names resolve against it on every address.
   const base = html.match(/<base [^>]*>/);
   if (!base) {
     console.warn('firstPagePreload: index.html has no <base>; left as it is.');
     return;
   }
-  writeFileSync(indexPath, html.replace(base[0], `${base[0]}\n    ${script}`));
+  writeFileSync(indexPath, html.replace(base[0], `${base[0]}\n    ${script}${links ? `\n    ${links}` : ''}`));
   console.log(`firstPagePreload: ${Object.keys(table).length} routes named in index.html.`);
 }
