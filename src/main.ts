@@ -12,6 +12,10 @@ startLoadingFirstPage(routes, location.pathname);
 // The stepper's two tags: their code loads when a page first shows one.
 registerStepperElements();
 
-bootstrapApplication(AppComponent, appConfig)
-  .then((app) => app.injector.get(Overlays).prefetchOfflineCode([loadRequirementFormView]))
-  .catch((err) => console.error(err));
+// In a task of its own: running this bundle and starting the app are two shorter tasks instead of one
+// long one, so the page answers input in between.
+setTimeout(() =>
+  bootstrapApplication(AppComponent, appConfig)
+    .then((app) => app.injector.get(Overlays).prefetchOfflineCode([loadRequirementFormView]))
+    .catch((err) => console.error(err)),
+);
