@@ -1,6 +1,4 @@
 // Shared set-up of the unit tests (jsdom), beyond Angular's TestBed, which the builder starts.
-// Test files share one module graph per worker (the builder runs them without isolation), so
-// state that lives in a module is reset here before each case.
 import { forgetLoadingOverlay } from './app/core/utils/loading-overlay';
 
 // The overlays' controllers and the cipher are code the app fetches on first use. A first fetch
@@ -17,6 +15,7 @@ await Promise.all([
   import('./app/core/utils/aes'),
 ]);
 
-// The loading overlay is one for the whole app: a case that leaves one open (or being built)
-// would make the next case's overlay a no-op.
+// The loading overlay is one for the whole app, held by its module: a case that leaves one open
+// (or being built) would make the next case's overlay a no-op. (Each test file has modules of its
+// own: see vitest-base.config.ts.)
 beforeEach(() => forgetLoadingOverlay());

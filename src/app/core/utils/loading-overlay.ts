@@ -22,7 +22,7 @@ const overlay = { open: false, generation: 0, dismissGeneration: -1 };
 
 /**
  * Forgets any overlay open or being built, as at the app's start. Unit tests start each case so:
- * they share this module across test files, and one case's overlay must not hold back the next.
+ * one case's overlay must not hold back the next.
  */
 export function forgetLoadingOverlay(): void {
   overlay.open = false;
