@@ -2,6 +2,8 @@
 // Test files share one module graph per worker (the builder runs them without isolation), so
 // state that lives in a module is reset here before each case.
 import { forgetLoadingOverlay } from './app/core/utils/loading-overlay';
+// The app's icon element, defined before any toolkit component could define another, as main.ts does.
+import './app/shared/icons/icon-element';
 
 // The overlays' controllers and the cipher are code the app fetches on first use. A first fetch
 // in a test file waits on the test runner's own messages, which fake timers do not move and a
