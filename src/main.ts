@@ -1,3 +1,5 @@
+// The app's own icon element, defined before any toolkit component would define the icon library's.
+import './app/shared/icons/icon-element';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/app.config';

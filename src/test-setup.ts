@@ -1,5 +1,7 @@
 // Shared set-up of the unit tests (jsdom), beyond Angular's TestBed, which the builder starts.
 import { forgetLoadingOverlay } from './app/core/utils/loading-overlay';
+// The app's icon element, defined before any toolkit component could define another, as main.ts does.
+import './app/shared/icons/icon-element';
 
 // The overlays' controllers and the cipher are code the app fetches on first use. A first fetch
 // in a test file waits on the test runner's own messages, which fake timers do not move and a

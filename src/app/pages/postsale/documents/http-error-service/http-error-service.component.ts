@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../../../shared/icons/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addSvgIcons } from '../../../../shared/icons/svg-icons';
 import cloudOffline from 'ionicons-svg/cloud-offline.svg';
