@@ -145,10 +145,12 @@ function load(url: string, sanitize: boolean): SVGSVGElement | null | Promise<SV
   return req;
 }
 
-const ATTRS = ['name', 'icon', 'src', 'ios', 'md', 'mode', 'color', 'size', 'flip-rtl', 'lazy', 'sanitize'] as const;
+/** The element's properties; each has an attribute of the same name in dash case. */
+const PROPS = ['name', 'icon', 'src', 'ios', 'md', 'mode', 'color', 'size', 'flipRtl', 'lazy', 'sanitize'];
+const attributeOf = (prop: string): string => prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 export class IconElement extends HTMLElement {
-  static observedAttributes = [...ATTRS, 'aria-hidden', 'aria-label', 'role'];
+  static observedAttributes = [...PROPS.map(attributeOf), 'aria-hidden', 'aria-label', 'role'];
 
   private props: Record<string, unknown> = {};
   private readonly inner: HTMLDivElement;
@@ -241,7 +243,7 @@ export class IconElement extends HTMLElement {
 
   connectedCallback(): void {
     // Properties set before the element was defined live on the instance: move them behind the accessors.
-    for (const key of ['name', 'icon', 'src', 'ios', 'md', 'mode', 'color', 'size', 'flipRtl', 'lazy', 'sanitize']) {
+    for (const key of PROPS) {
       if (Object.prototype.hasOwnProperty.call(this, key)) {
         const v = (this as unknown as Record<string, unknown>)[key];
         delete (this as unknown as Record<string, unknown>)[key];
@@ -259,7 +261,7 @@ export class IconElement extends HTMLElement {
       this.render();
       return;
     }
-    const key = attr === 'flip-rtl' ? 'flipRtl' : attr;
+    const key = PROPS.find((prop) => attributeOf(prop) === attr) ?? attr;
     const boolean = key === 'flipRtl' || key === 'lazy' || key === 'sanitize';
     this.writing = true;
     try {
