@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router, RoutesRecognized } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
@@ -237,6 +237,20 @@ describe('AppComponent menu', () => {
     await t.app.started;
     t.events.next(new NavigationEnd(1, url, url));
     expect(t.app.disableMenu()).toBe(disabled);
+  });
+
+  it('follows a navigation from its recognised address, and goes back to the page shown when a guard stops it', async () => {
+    const t = setUp({ profile: 'desktop' });
+    await t.app.started;
+    t.events.next(new NavigationEnd(1, '/properties', '/properties'));
+    t.router.url = '/properties';
+    t.events.next(new RoutesRecognized(2, '/login', '/login', null as never));
+    expect(t.app.disableMenu()).toBe(true);
+    t.events.next(new NavigationCancel(2, '/login', 'guard'));
+    expect(t.app.disableMenu()).toBe(false);
+    t.events.next(new RoutesRecognized(3, '/user-config', '/user-config', null as never));
+    t.events.next(new NavigationError(3, '/user-config', new Error('no chunk')));
+    expect(t.app.appPages().map((page) => page.active)).toEqual([true, false, false, false]);
   });
 
   it('marks the entry of the current page active', async () => {

@@ -8,9 +8,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NavigationEnd, Router, RoutesRecognized } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router, RoutesRecognized } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { filter, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../shared/icons/ion-icon';
@@ -136,12 +136,13 @@ export class AppComponent {
     this.menuService.appPages$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((pages) => this.appPages.set(pages));
     // From the first navigation on, and as soon as its address is known (before the page is drawn),
     // so that the page is laid out beside the menu's column at once instead of moving over later.
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof RoutesRecognized || event instanceof NavigationEnd),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((event) => this.onNavigation(event.urlAfterRedirects));
+    // A navigation a guard stops (or that fails) leaves the owner where they were: back to that address.
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+      if (event instanceof RoutesRecognized || event instanceof NavigationEnd)
+        this.onNavigation(event.urlAfterRedirects);
+      else if (event instanceof NavigationCancel || event instanceof NavigationError)
+        this.onNavigation(this.router.url);
+    });
     // A navigation that ended before this listener began still sets the menu.
     if (this.router.navigated) this.onNavigation(this.router.url);
     this.started = this.initializeApp();
