@@ -1,4 +1,5 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   LOCALE_ID,
   inject,
@@ -6,7 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { registerLocaleData } from '@angular/common';
 import localeEsCl from '@angular/common/locales/es-CL';
 import localePtBr from '@angular/common/locales/pt';
@@ -28,10 +29,21 @@ export const appConfig: ApplicationConfig = {
     // Modal and popover props reach signal inputs through setInput.
     provideIonic({ useSetInputAPI: true }),
     // No preloading (the router's default): pages load when first opened.
-    provideRouter(routes),
+    provideRouter(routes, withDisabledInitialNavigation()),
+    // The first navigation, which draws the first page, starts in the task after the one that draws the shell.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
     provideHttpClient(withFetch()),
     // Before the first page: the launch marker as it stood, and the stored user's token.
     provideAppInitializer(() => inject(LaunchState).read()),
+    // The shell is drawn in the task after the one that makes the services: two shorter tasks, input answered between.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     provideTranslateService({
       fallbackLang: 'es',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

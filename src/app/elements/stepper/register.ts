@@ -14,15 +14,11 @@ export function loadStepperElements(): Promise<void> {
   return loading;
 }
 
+const EITHER_TAG = `${STEPPER_TAG}, ${STEP_TAG}`;
+
+/** One pass over what was added: every page insertion goes through here. */
 function holdsStepper(node: Node): boolean {
-  if (!(node instanceof Element)) return false;
-  const name = node.localName;
-  return (
-    name === STEPPER_TAG ||
-    name === STEP_TAG ||
-    node.getElementsByTagName(STEPPER_TAG).length > 0 ||
-    node.getElementsByTagName(STEP_TAG).length > 0
-  );
+  return node instanceof Element && (node.matches(EITHER_TAG) || node.querySelector(EITHER_TAG) !== null);
 }
 
 /**

@@ -25,6 +25,21 @@ const STYLE =
   // The `.ion-color-<name>` variables come from the toolkit's global core styles, set on the host itself.
   ':host(.ion-color){color:var(--ion-color-base) !important}';
 
+/** One sheet for every icon's shadow root where the browser shares sheets; null where it does not. */
+let sharedSheet: CSSStyleSheet | null | undefined;
+function iconSheet(): CSSStyleSheet | null {
+  if (sharedSheet === undefined) {
+    try {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(STYLE);
+      sharedSheet = 'adoptedStyleSheets' in ShadowRoot.prototype ? sheet : null;
+    } catch {
+      sharedSheet = null;
+    }
+  }
+  return sharedSheet;
+}
+
 /** Pictures by address, cleaned once: each icon draws a copy. `null` when the address gave nothing to draw. */
 const pictures = new Map<string, SVGSVGElement | null>();
 const pending = new Map<string, Promise<SVGSVGElement | null>>();
@@ -89,6 +104,8 @@ function dataUrlText(url: string): string | null {
 
 const UNSAFE_ELEMENTS = new Set(['script', 'foreignobject', 'iframe', 'embed', 'object']);
 const hasScriptUrl = (v: string): boolean =>
+  // A value without a colon names no scheme (path data, the bulk of an icon, never has one).
+  v.includes(':') &&
   v
     // Browsers skip spaces and control characters inside a URL's scheme.
     .replace(/[\s\p{Cc}]/gu, '')
@@ -164,12 +181,18 @@ export class IconElement extends HTMLElement {
   constructor() {
     super();
     const root = this.attachShadow({ mode: 'open' });
-    const style = document.createElement('style');
-    style.textContent = STYLE;
+    const sheet = iconSheet();
+    if (sheet) {
+      root.adoptedStyleSheets = [sheet];
+    } else {
+      const style = document.createElement('style');
+      style.textContent = STYLE;
+      root.append(style);
+    }
     this.inner = document.createElement('div');
     this.inner.className = 'icon-inner';
     this.inner.append(document.createElement('slot'));
-    root.append(style, this.inner);
+    root.append(this.inner);
   }
 
   get name(): string | undefined {
@@ -258,7 +281,8 @@ export class IconElement extends HTMLElement {
     if (attr === 'aria-hidden' || attr === 'aria-label' || attr === 'role') {
       if (attr === 'role') this.ownRole = false;
       if (attr === 'aria-label') this.ownLabel = false;
-      this.render();
+      // Not yet in the page: connecting draws it once with everything set by then.
+      if (this.isConnected) this.render();
       return;
     }
     const key = PROPS.find((prop) => attributeOf(prop) === attr) ?? attr;

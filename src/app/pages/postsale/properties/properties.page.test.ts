@@ -788,6 +788,20 @@ describe('PropertiesPage', () => {
       expect(h.alerts.created).toHaveLength(0);
     });
 
+    it('a page left before its entry ran checks nothing and loads nothing; entering again runs one entry', async () => {
+      const h = await setUp();
+      h.page.ionViewWillEnter();
+      h.page.ionViewWillLeave();
+      await settle();
+      expect(h.login.checkTokenValidity).not.toHaveBeenCalled();
+      expect(h.properties.waiting).toBe(0);
+      h.page.ionViewWillEnter();
+      h.page.ionViewWillEnter();
+      await settle();
+      expect(h.login.checkTokenValidity).toHaveBeenCalledTimes(1);
+      expect(h.properties.waiting).toBe(1);
+    });
+
     it('a token check that fails after the page was left asks nothing and loads nothing', async () => {
       const h = await setUp();
       let fail!: (reason: unknown) => void;

@@ -168,6 +168,7 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   /** Set when the page is left, until it is shown again: an entry still running then stops. */
   private left = false;
   private pendingsModalOpen = false;
+  private entryTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addSvgIcons({ add, appsOutline, business, close, closeSharp, fileTrayOutline, listOutline, searchSharp });
@@ -200,10 +201,17 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     this.shown = true;
     this.left = false;
-    void this.enter();
+    // In a task after the one that draws the page: the first frame does not wait for the entry's work.
+    clearTimeout(this.entryTimer);
+    this.entryTimer = setTimeout(() => {
+      this.entryTimer = undefined;
+      void this.enter();
+    });
   }
 
   ionViewWillLeave(): void {
+    clearTimeout(this.entryTimer);
+    this.entryTimer = undefined;
     this.shown = false;
     this.left = true;
     this.releaseHold();
