@@ -1,6 +1,7 @@
 import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
+  Injector,
   LOCALE_ID,
   inject,
   provideAppInitializer,
@@ -17,6 +18,8 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './shell/app.routes';
 import { LaunchState } from './core/launch-state';
 import { provideIonic } from './shell/ionic.providers';
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 registerLocaleData(localeEsCl, 'es-CL');
 registerLocaleData(localePtBr, 'pt-BR');
@@ -36,14 +39,18 @@ export const appConfig: ApplicationConfig = {
       multi: true,
       useFactory: () => {
         const router = inject(Router);
-        return () => setTimeout(() => router.initialNavigation());
+        return () => void nextTask().then(() => router.initialNavigation());
       },
     },
     provideHttpClient(withFetch()),
-    // Before the first page: the launch marker as it stood, and the stored user's token.
-    provideAppInitializer(() => inject(LaunchState).read()),
-    // The shell is drawn in the task after the one that makes the services: two shorter tasks, input answered between.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    // Before the first page: the launch marker as it stood, and the stored user's token. The services that read
+    // them are made in a task of their own, and the shell is drawn in the next: shorter tasks, input answered between.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return nextTask()
+        .then(() => injector.get(LaunchState).read())
+        .then(nextTask);
+    }),
     provideTranslateService({
       fallbackLang: 'es',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
