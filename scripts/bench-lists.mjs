@@ -164,6 +164,8 @@ export async function listFigures({ appUrl, apiUrl, chromiumPath, rounds = 3, on
     if (only !== 'orders') {
       console.log(`\nProperties page, Pixel 7 profile, host CPU (keystroke also at 4x CPU), medians of ${rounds}:`);
       console.log('units   first rows  longest task  heap      DOM nodes  keystroke  keystroke 4x');
+      // One load first, not counted: the browser and both servers start cold, which the first series alone would pay.
+      await unitFigures(browser, appUrl, apiUrl, UNIT_COUNTS[0], 1);
       for (const count of UNIT_COUNTS) {
         const f = await unitFigures(browser, appUrl, apiUrl, count, rounds);
         units.push(f);

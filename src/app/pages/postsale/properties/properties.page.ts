@@ -273,7 +273,8 @@ export default class PropertiesPage implements ViewWillEnter, ViewWillLeave {
       this.list.set(groups);
       this.totalProperties.set(unitCount(groups));
       this.countTotalProperties.set(unitCount(groups));
-      void this.utils.saveInStorage(ALL_PROPERTIES_KEY, allUnits(groups));
+      // The copy for the other pages is written once the rows are drawn: for thousands of units it is a long write.
+      setTimeout(() => void this.utils.saveInStorage(ALL_PROPERTIES_KEY, allUnits(groups)));
       if (this.searchParam() !== '') this.search(this.searchParam());
     });
 
