@@ -1,5 +1,6 @@
 // Figures of the request list and the chat with long data: time to first content, time until
-// every row is rendered (the lists add rows as the owner scrolls), and one message's time to SENT.
+// every row is rendered (the lists add rows as the owner scrolls), and one message's time to SENT, sent first
+// with the newest page drawn and again once every row has been drawn.
 // Run with the stand-in server and the built app served: APP_URL, API_URL and CHROMIUM_PATH.
 import { chromium } from '@playwright/test';
 
@@ -91,6 +92,22 @@ async function requestList(browser, size) {
   );
 }
 
+/** Sends one message from the box; the time until its row shows it sent. */
+async function sendOne(page, text) {
+  await page.locator('app-chat .chat-box').fill(text);
+  const t0 = Date.now();
+  await page.locator('app-chat .chat-send').click();
+  // The newest row, read in the page: a text filter over every row would time this script, not the chat.
+  await page.waitForFunction((sentText) => {
+    const last = document.querySelector('app-chat .chat-list > vm-event:last-of-type');
+    return !!last?.querySelector('.event-sent') && !!last.textContent?.includes(sentText);
+  }, text);
+  const time = Date.now() - t0;
+  // The reload that follows a sent message.
+  await page.waitForTimeout(300);
+  return time;
+}
+
 async function chat(browser, size) {
   await call('/__test/reset', {});
   const user = await signIn();
@@ -110,18 +127,15 @@ async function chat(browser, size) {
   await page.locator('app-chat vm-event').first().waitFor();
   const first = Date.now() - t0;
   await page.locator('ion-loading').waitFor({ state: 'detached' });
+  const sentFirst = await sendOne(page, 'Primer mensaje');
   const t1 = Date.now();
   const shown = await scrollUntil(page, 'app-chat vm-event', total, true);
   const all = Date.now() - t1;
 
-  await page.locator('app-chat .chat-box').fill('Mensaje de prueba');
-  const t2 = Date.now();
-  await page.locator('app-chat .chat-send').click();
-  await page.locator('app-chat vm-event', { hasText: 'Mensaje de prueba' }).locator('.event-sent').waitFor();
-  const sent = Date.now() - t2;
+  const sent = await sendOne(page, 'Mensaje de prueba');
   await page.close();
   console.log(
-    `chat, ${String(total).padStart(5)} activities: first content ${first} ms, all ${shown} rendered after scrolling ${all} ms, one message to SENT ${sent} ms`,
+    `chat, ${String(total).padStart(5)} activities: first content ${first} ms, all ${shown} rendered after scrolling ${all} ms, one message to SENT ${sentFirst} ms with the newest page drawn, ${sent} ms with every row drawn`,
   );
 }
 

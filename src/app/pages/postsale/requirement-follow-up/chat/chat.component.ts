@@ -218,7 +218,10 @@ export class ChatComponent implements OnInit, OnDestroy {
       };
       this.locals.push(record);
     }
-    // The banner goes: the last load, then the owner's messages since.
+    // The banner goes: the last load, then the owner's messages since. The view goes to the newest
+    // page, as when the chat opens: earlier pages come again as the owner scrolls up, and a long
+    // history read before does not stay drawn through every later update.
+    this.shownCount.set(CHAT_PAGE);
     this.readMsg.set([...this.activities, ...this.locals]);
     this.unreadMsg.set([]);
     this.resetBox();

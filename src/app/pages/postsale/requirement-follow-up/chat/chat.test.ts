@@ -275,6 +275,22 @@ describe('ChatComponent', () => {
     expect(h.root.querySelectorAll('vm-event')).toHaveLength(80);
   });
 
+  it('a message sent after reading back shows the newest page, and earlier ones come again on demand', async () => {
+    const h = await render();
+    await h.load(Array.from({ length: 1000 }, (_, i) => act(i + 1, true)));
+    for (let i = 0; i < 5; i++) h.chat.showEarlier(new Event('ionInfinite'));
+    await h.flush();
+    expect(h.root.querySelectorAll('vm-event')).toHaveLength(240);
+    await h.type('Hola');
+    await h.tapSend();
+    expect(h.root.querySelectorAll('vm-event')).toHaveLength(40);
+    expect(h.texts().slice(-2)).toEqual(['m1000', 'Hola']);
+    expect(h.chat.hasEarlier()).toBe(true);
+    h.chat.showEarlier(new Event('ionInfinite'));
+    await h.flush();
+    expect(h.root.querySelectorAll('vm-event')).toHaveLength(80);
+  });
+
   it('does not send while offline', async () => {
     const h = await render();
     await h.load([]);
