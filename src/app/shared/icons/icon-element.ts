@@ -139,8 +139,11 @@ export function parseSvg(text: string, sanitize = true): SVGSVGElement | null {
   return document.importNode(root, true) as unknown as SVGSVGElement;
 }
 
+/** A picture's cache key: the same address cleaned or not gives two pictures. */
+const pictureKey = (url: string, sanitize: boolean): string => `${sanitize ? 's' : 'u'}:${url}`;
+
 function load(url: string, sanitize: boolean): SVGSVGElement | null | Promise<SVGSVGElement | null> {
-  const key = `${sanitize ? 's' : 'u'}:${url}`;
+  const key = pictureKey(url, sanitize);
   if (pictures.has(key)) return pictures.get(key)!;
   const text = dataUrlText(url);
   if (text !== null) {
@@ -162,8 +165,10 @@ function load(url: string, sanitize: boolean): SVGSVGElement | null | Promise<SV
   return req;
 }
 
+/** The properties kept as they are set; `mode`, `lazy` and `sanitize` have defaults of their own. */
+const PLAIN_PROPS = ['name', 'icon', 'src', 'ios', 'md', 'color', 'size', 'flipRtl'] as const;
 /** The element's properties; each has an attribute of the same name in dash case. */
-const PROPS = ['name', 'icon', 'src', 'ios', 'md', 'mode', 'color', 'size', 'flipRtl', 'lazy', 'sanitize'];
+export const PROPS = [...PLAIN_PROPS, 'mode', 'lazy', 'sanitize'] as const;
 const attributeOf = (prop: string): string => prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 export class IconElement extends HTMLElement {
@@ -195,60 +200,36 @@ export class IconElement extends HTMLElement {
     root.append(this.inner);
   }
 
-  get name(): string | undefined {
-    return this.get('name');
+  // The plain properties: stored as they come, with their accessors defined once below.
+  declare name: string | undefined;
+  declare icon: string | undefined;
+  declare src: string | undefined;
+  declare ios: string | undefined;
+  declare md: string | undefined;
+  declare color: string | undefined;
+  declare size: string | undefined;
+  declare flipRtl: boolean | undefined;
+
+  static {
+    for (const key of PLAIN_PROPS) {
+      Object.defineProperty(this.prototype, key, {
+        configurable: true,
+        get(this: IconElement) {
+          return this.get(key);
+        },
+        set(this: IconElement, v: unknown) {
+          this.set(key, v);
+        },
+      });
+    }
   }
-  set name(v: string | undefined) {
-    this.set('name', v);
-  }
-  get icon(): string | undefined {
-    return this.get('icon');
-  }
-  set icon(v: string | undefined) {
-    this.set('icon', v);
-  }
-  get src(): string | undefined {
-    return this.get('src');
-  }
-  set src(v: string | undefined) {
-    this.set('src', v);
-  }
-  get ios(): string | undefined {
-    return this.get('ios');
-  }
-  set ios(v: string | undefined) {
-    this.set('ios', v);
-  }
-  get md(): string | undefined {
-    return this.get('md');
-  }
-  set md(v: string | undefined) {
-    this.set('md', v);
-  }
+
   /** Defaults to the document's mode, as the toolkit sets it on `<html>`. */
   get mode(): string {
     return this.get('mode') ?? document.documentElement.getAttribute('mode') ?? 'md';
   }
   set mode(v: string | undefined) {
     this.set('mode', v);
-  }
-  get color(): string | undefined {
-    return this.get('color');
-  }
-  set color(v: string | undefined) {
-    this.set('color', v);
-  }
-  get size(): string | undefined {
-    return this.get('size');
-  }
-  set size(v: string | undefined) {
-    this.set('size', v);
-  }
-  get flipRtl(): boolean | undefined {
-    return this.get('flipRtl');
-  }
-  set flipRtl(v: boolean | undefined) {
-    this.set('flipRtl', v);
   }
   /** Accepted for the toolkit's sake; pictures are drawn at once. */
   get lazy(): boolean {
@@ -357,7 +338,7 @@ export class IconElement extends HTMLElement {
 
   private renderPicture(): void {
     const url = pictureUrl(this);
-    const key = url && `${this.sanitize ? 's' : 'u'}:${url}`;
+    const key = url && pictureKey(url, this.sanitize);
     if (key === this.drawn) return;
     this.drawn = key;
     if (!url) return this.draw(null);

@@ -1,5 +1,5 @@
-import { Directive, ElementRef, Input, inject } from '@angular/core';
-import { IconElement } from './icon-element';
+import { Directive, ElementRef, Input, OnChanges, SimpleChanges, inject } from '@angular/core';
+import { IconElement, PROPS } from './icon-element';
 
 /**
  * `<ion-icon>`'s inputs, written to the app's own icon element (icon-element.ts, defined on import) as
@@ -8,40 +8,23 @@ import { IconElement } from './icon-element';
 // The element's own tag, as the toolkit's binding had it.
 // eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: 'ion-icon' })
-export class IonIcon {
+export class IonIcon implements OnChanges {
   private readonly el = inject<ElementRef<IconElement>>(ElementRef).nativeElement;
 
-  @Input() set name(v: string | undefined) {
-    this.el.name = v;
-  }
-  @Input() set icon(v: string | undefined) {
-    this.el.icon = v;
-  }
-  @Input() set src(v: string | undefined) {
-    this.el.src = v;
-  }
-  @Input() set ios(v: string | undefined) {
-    this.el.ios = v;
-  }
-  @Input() set md(v: string | undefined) {
-    this.el.md = v;
-  }
-  @Input() set mode(v: string | undefined) {
-    this.el.mode = v;
-  }
-  @Input() set color(v: string | undefined) {
-    this.el.color = v;
-  }
-  @Input() set size(v: string | undefined) {
-    this.el.size = v;
-  }
-  @Input() set flipRtl(v: boolean | undefined) {
-    this.el.flipRtl = v;
-  }
-  @Input() set lazy(v: boolean | undefined) {
-    this.el.lazy = v;
-  }
-  @Input() set sanitize(v: boolean | undefined) {
-    this.el.sanitize = v;
+  @Input() name?: string;
+  @Input() icon?: string;
+  @Input() src?: string;
+  @Input() ios?: string;
+  @Input() md?: string;
+  @Input() mode?: string;
+  @Input() color?: string;
+  @Input() size?: string;
+  @Input() flipRtl?: boolean;
+  @Input() lazy?: boolean;
+  @Input() sanitize?: boolean;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const el = this.el as unknown as Record<string, unknown>;
+    for (const key of PROPS) if (key in changes) el[key] = changes[key].currentValue;
   }
 }
